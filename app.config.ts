@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type * as BuildSettingsModule from './src/build_settings';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv } = require('./src/build_settings.js') as typeof BuildSettingsModule;
+
+const APP_VERSION = '1.0.0';
+const BUILD_NUMBER = '1';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnv(process.env);
+  return {
+    ...config,
+    name: '澜弦随琴伴',
+    slug: 'sonalto',
+    version: APP_VERSION,
+    // Every orientation is allowed; the app locks portrait at start and the
+    // practice page turns to landscape when asked.
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: settings.androidAppId,
+      buildNumber: BUILD_NUMBER,
+      supportsTablet: true,
+    },
+    android: {
+      package: settings.androidAppId,
+      versionCode: Number(BUILD_NUMBER),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    extra: {
+      settings,
+      buildNumber: BUILD_NUMBER,
+    },
+  };
+};

@@ -1,0 +1,114 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import * as path from 'node:path';
+
+import { registerApi } from './api';
+import { fail, json, readRequest, Router, send } from './router';
+import { ServiceState } from './state';
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder of the app's static web build; absent serves the API only. */
+  webRoot?: string;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  state: ServiceState;
+  router: Router;
+  stop(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.pdf': 'application/pdf',
+};
+
+function serveStatic(root: string, urlPath: string, res: http.ServerResponse): void {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    send(res, { status: 400, body: 'bad path' });
+    return;
+  }
+  const file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
+  const inside = file === root || file.startsWith(root + path.sep);
+  const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(root, 'index.html');
+  res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  createReadStream(target).pipe(res);
+}
+
+/** Starts the stand-in service on 127.0.0.1 only. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const state = new ServiceState();
+  const router = new Router();
+  registerApi(router, state);
+  const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : undefined;
+
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const r = await readRequest(req);
+      if (r.path === '/__test/scenario' && r.method === 'POST') {
+        state.scenario = (r.body ?? {}) as ServiceState['scenario'];
+        send(res, json({ ok: true }));
+        return;
+      }
+      const handler = router.find(r.method, r.path);
+      if (handler !== undefined || r.path.startsWith('/ai/')) {
+        const sc = state.scenario;
+        if (sc.noReply === true) return;
+        if (sc.delayMs !== undefined && sc.delayMs > 0) await new Promise((ok) => setTimeout(ok, sc.delayMs));
+        if (sc.failCode !== undefined && r.path.startsWith('/ai/')) {
+          send(res, fail(sc.failCode, sc.failDescription ?? '服务异常'));
+          return;
+        }
+        send(res, handler !== undefined ? await handler(r) : { status: 404, body: 'not found' });
+        return;
+      }
+      if (webRoot !== undefined && (r.method === 'GET' || r.method === 'HEAD')) {
+        serveStatic(webRoot, r.path, res);
+        return;
+      }
+      send(res, { status: 404, body: 'not found' });
+    })().catch((e: unknown) => {
+      console.error(`service error: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) send(res, { status: 500, body: 'service error' });
+    });
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad);
+    server.listen(options.port, '127.0.0.1', ok);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    router,
+    stop: () =>
+      new Promise<void>((ok) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => ok());
+      }),
+  };
+}

@@ -1,0 +1,26 @@
+/** Query keys whose values are credentials and never reach a log or a page. */
+const SECRET_KEYS = new Set(['token', 'deviceuid', 'signature', 'ossaccesskeyid', 'x-oss-security-token', 'securitytoken', 'sign', 'password']);
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** The address with the values of secret query keys (before or after a "#") replaced by "***". */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&#/])([^=&?#/]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key);
+    } catch {
+      // keep the raw key
+    }
+    return isSecretKey(name) ? `${sep}${key}=***` : whole;
+  });
+}
+
+/** A copy of a map with the values of secret keys replaced by "***". */
+export function redactMap(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = isSecretKey(k) ? '***' : v;
+  return out;
+}

@@ -1,0 +1,92 @@
+import type { Preferences, PrefValue } from './types';
+
+/**
+ * The in-memory side every implementation shares: values live in a map after
+ * `open()`, and each change is handed to `persist`, whose result the caller gets.
+ */
+export abstract class MemoryBackedPreferences implements Preferences {
+  protected readonly _values = new Map<string, PrefValue>();
+  protected _open = false;
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** Loads every stored entry. */
+  protected abstract load(): Promise<Map<string, PrefValue>>;
+  /** Writes one entry (`undefined` removes it) to the platform store. */
+  protected abstract persist(key: string, value: PrefValue | undefined): Promise<void>;
+
+  async open(): Promise<void> {
+    if (this._open) return;
+    const loaded = await this.load();
+    for (const [k, v] of loaded) {
+      if (!this._values.has(k)) this._values.set(k, v);
+    }
+    this._open = true;
+  }
+
+  getString(key: string): string | undefined {
+    const v = this._values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const v = this._values.get(key);
+    return Array.isArray(v) ? [...v] : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const v = this._values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this._write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this._write(key, [...value]);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this._write(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this._write(key, undefined);
+  }
+
+  private async _write(key: string, value: PrefValue | undefined): Promise<boolean> {
+    if (value === undefined) this._values.delete(key);
+    else this._values.set(key, value);
+    try {
+      await this.persist(key, value);
+      return true;
+    } catch (e) {
+      console.warn(`偏好设置写入失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+}
+
+/** Stored text form of a value: JSON, so that the three kinds come back apart. */
+export function encodePref(value: PrefValue): string {
+  return JSON.stringify(value);
+}
+
+export function decodePref(text: string | null): PrefValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v === 'string' || typeof v === 'boolean') return v;
+    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return v as string[];
+  } catch {
+    // not ours: ignored
+  }
+  return undefined;
+}
