@@ -23,6 +23,26 @@ export class ErrorModel extends Error {
     return ErrorModel.local(e instanceof Error ? e.message : String(e));
   }
 
+  /**
+   * Reads "code" and "description" of an envelope; each must be text or absent
+   * (absent reads as the empty text). Anything else fails with a TypeError.
+   */
+  static fromJson(json: unknown): ErrorModel {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('ErrorModel: expected an object');
+    const map = json as Record<string, unknown>;
+    const text = (key: string): string => {
+      const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string') throw new TypeError(`ErrorModel: ${key} must be text`);
+      return v;
+    };
+    return new ErrorModel(text('code'), text('description'));
+  }
+
+  override toString(): string {
+    return `ErrorModel{code: ${this.code}, description: ${this.description}}`;
+  }
+
   toJson(): { code: string; description: string } {
     return { code: this.code, description: this.description };
   }
