@@ -1,0 +1,85 @@
+/* eslint-disable react/display-name -- page builders return elements; they are not components */
+import React from 'react';
+
+import { AppConfig } from '../app_config';
+import { redactUrl } from '../common/redact';
+import { HomePage } from '../pages/home/home_page';
+import { PlaceholderPage } from '../pages/placeholder_page';
+import { MyPageHolder } from '../widgets/my_page_holder';
+import type { AppRouter, PageBuilder, Transition } from './app_router';
+import { RouteParamError, type RouteParams } from './route_params';
+
+/** Whether an address's origin is one of the H5 front end's (scheme, lower-case host, default port dropped). */
+export function isH5Origin(url: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  return AppConfig.settings.h5Origins.some((o) => {
+    try {
+      return new URL(o).origin === origin;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function placeholder(route: string, read: (p: RouteParams) => Record<string, string> = () => ({})): PageBuilder {
+  return (_ctx, params) => <PlaceholderPage route={route} params={params} decoded={read(params)} />;
+}
+
+function held(route: string, read?: (p: RouteParams) => Record<string, string>): PageBuilder {
+  const inner = placeholder(route, read);
+  return (ctx, params) => <MyPageHolder>{inner(ctx, params)}</MyPageHolder>;
+}
+
+const webPage: PageBuilder = (ctx, params) => {
+  const url = params.requiredBase64Utf8('url');
+  const title = params.required('title');
+  const orientation = params.first('orientation');
+  if (!isH5Origin(url)) throw new RouteParamError('address is not an H5 front-end address');
+  console.log(`url:${redactUrl(url)} title:${title} orientation:${orientation ?? 'null'}`);
+  return placeholder('/web', () => ({ url }))(ctx, params);
+};
+
+const P: Transition = 'platform';
+
+/** The route table, in its order of definition. */
+export class Routes {
+  static configureRoutes(router: AppRouter): void {
+    router.notFoundHandler = () => console.log('error::: router 没有找到');
+    router.define('/', (ctx) => <HomePage pageKey={ctx.pageKey} />);
+    for (const path of ['/login/framework', '/login/smscode', '/login/newPassword', '/login/weChatOuth', '/login/phoneBind', '/login/password', '/login/passwordReset']) {
+      router.define(path, placeholder(path));
+    }
+    router.define('/web', webPage, P);
+    router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
+    router.define(
+      '/content/article',
+      placeholder('/content/article', (p) => ({ type: p.required('type'), value: p.required('value') })),
+      P,
+    );
+    router.define('/org/index', placeholder('/org/index'), P);
+    router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
+    router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
+    router.define('/home/broadcast/home', placeholder('/home/broadcast/home'), P);
+    for (const path of ['/my/info', '/my/security', '/my/invite']) router.define(path, held(path), P);
+    router.define('/my/invite/share', placeholder('/my/invite/share'), P);
+    for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
+    router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
+    for (const path of ['/statistic', '/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question', '/home/work/index', '/home/piano/index']) {
+      router.define(path, placeholder(path), P);
+    }
+    router.define(
+      '/home/piano/song',
+      placeholder('/home/piano/song', (p) => ({ collectionTypeId: String(p.requiredInt('collectionTypeId')), collectionName: p.required('collectionName') })),
+      P,
+    );
+    router.define('/song/mine', placeholder('/song/mine'), P);
+    router.define('/song/history', placeholder('/song/history'), P);
+    router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);
+    router.define('/web/simple', placeholder('/web/simple', (p) => ({ url: p.requiredBase64Utf8('url') })), P);
+  }
+}
