@@ -13,9 +13,6 @@ export class SpConstants {
   static readonly PIANOKEYWORDS = 'SpConstants.PIANOKEYWORDS';
   static readonly AGREEMENT_CHECKED = 'SpConstants.AGREEMENT_CHECKED';
   static readonly MIDI_DEVICE_ID = 'SpConstants.MIDI_DEVICE_ID';
-
-  /** The two keys that live in the protected credential store. */
-  static readonly CREDENTIAL_KEYS: readonly string[] = [SpConstants.TOKEN, SpConstants.USER_INFO];
 }
 
 /** The preference operations of the login. */

@@ -1,7 +1,11 @@
+import { fakeSecureStore } from '../secure_store/fake';
 import { MemoryBackedPreferences } from './memory_preferences';
 import type { Preferences, PrefValue } from './types';
 
-/** In-memory preferences; `stored` is what the platform store holds. */
+/**
+ * In-memory preferences; `stored` is what the plain platform store holds. The
+ * credential keys go to `fakeSecureStore`, whose own `failWrites` applies to them.
+ */
 export class FakePreferences extends MemoryBackedPreferences {
   readonly stored = new Map<string, PrefValue>();
   /** When set, writes and removals fail (the in-memory copy still changes). */
@@ -17,8 +21,15 @@ export class FakePreferences extends MemoryBackedPreferences {
     else this.stored.set(key, value);
   }
 
-  /** Tests: forget the loaded copy, as a new run of the app would. */
+  /** Tests: forget the loaded copy but keep both stores, as the next run of the app would. */
+  restart(): void {
+    this._values.clear();
+    this._open = false;
+  }
+
+  /** Tests: forget the loaded copy and both stores, as a fresh install would. */
   reset(): void {
+    fakeSecureStore.reset();
     this._values.clear();
     this.stored.clear();
     this.failWrites = false;
@@ -26,5 +37,5 @@ export class FakePreferences extends MemoryBackedPreferences {
   }
 }
 
-export const fakePreferences = new FakePreferences();
+export const fakePreferences = new FakePreferences(fakeSecureStore);
 export const preferences: Preferences = fakePreferences;

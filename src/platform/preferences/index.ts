@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStore } from '../secure_store';
 import { decodePref, encodePref, MemoryBackedPreferences } from './memory_preferences';
 import type { Preferences, PrefValue } from './types';
 
@@ -23,4 +24,4 @@ class DevicePreferences extends MemoryBackedPreferences {
   }
 }
 
-export const preferences: Preferences = new DevicePreferences();
+export const preferences: Preferences = new DevicePreferences(secureStore);

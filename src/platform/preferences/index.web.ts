@@ -1,3 +1,4 @@
+import { secureStore } from '../secure_store';
 import { decodePref, encodePref, MemoryBackedPreferences } from './memory_preferences';
 import type { Preferences, PrefValue } from './types';
 
@@ -21,4 +22,4 @@ class WebPreferences extends MemoryBackedPreferences {
   }
 }
 
-export const preferences: Preferences = new WebPreferences();
+export const preferences: Preferences = new WebPreferences(secureStore);

@@ -1,12 +1,19 @@
+import type { SecureStore } from '../secure_store/types';
 import type { Preferences, PrefValue } from './types';
+
+/** Keys whose values are credentials: they live in the protected store, never in the plain one. */
+export const CREDENTIAL_KEYS: readonly string[] = ['SpConstants.TOKEN', 'SpConstants.USER_INFO'];
 
 /**
  * The in-memory side every implementation shares: values live in a map after
- * `open()`, and each change is handed to `persist`, whose result the caller gets.
+ * `open()`, and each change is handed to `persist` (or, for a credential key,
+ * to the protected store), whose result the caller gets.
  */
 export abstract class MemoryBackedPreferences implements Preferences {
   protected readonly _values = new Map<string, PrefValue>();
   protected _open = false;
+
+  constructor(private readonly _secure: SecureStore) {}
 
   get isOpen(): boolean {
     return this._open;
@@ -20,10 +27,43 @@ export abstract class MemoryBackedPreferences implements Preferences {
   async open(): Promise<void> {
     if (this._open) return;
     const loaded = await this.load();
+    for (const key of CREDENTIAL_KEYS) {
+      const credential = await this._loadCredential(key, loaded.get(key));
+      loaded.delete(key);
+      if (credential !== undefined) loaded.set(key, credential);
+    }
     for (const [k, v] of loaded) {
       if (!this._values.has(k)) this._values.set(k, v);
     }
     this._open = true;
+  }
+
+  /**
+   * The protected value of a credential key. A value an earlier version left
+   * in the plain store moves over once; the plain copy goes only after the
+   * protected store took it, so a failure loses nothing.
+   */
+  private async _loadCredential(key: string, plain: PrefValue | undefined): Promise<PrefValue | undefined> {
+    let secured: string | null;
+    try {
+      secured = await this._secure.getItem(key);
+    } catch (e) {
+      console.warn(`凭据读取失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      return plain;
+    }
+    if (plain === undefined) return secured ?? undefined;
+    try {
+      if (secured === null) {
+        if (typeof plain !== 'string') return plain;
+        await this._secure.setItem(key, plain);
+        secured = plain;
+      }
+      await this.persist(key, undefined);
+    } catch (e) {
+      console.warn(`凭据迁移失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      return secured ?? plain;
+    }
+    return secured;
   }
 
   getString(key: string): string | undefined {
@@ -65,7 +105,14 @@ export abstract class MemoryBackedPreferences implements Preferences {
     if (value === undefined) this._values.delete(key);
     else this._values.set(key, value);
     try {
-      await this.persist(key, value);
+      if (!CREDENTIAL_KEYS.includes(key)) await this.persist(key, value);
+      else if (value === undefined) {
+        await this._secure.deleteItem(key);
+        // A plain copy whose move failed must not come back at the next start.
+        await this.persist(key, undefined);
+      }
+      else if (typeof value === 'string') await this._secure.setItem(key, value);
+      else throw new Error('a credential must be text');
       return true;
     } catch (e) {
       console.warn(`偏好设置写入失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
