@@ -1,0 +1,46 @@
+import { type JsonObject, type JsonReader, orNull } from '../json_codec';
+import { asReader } from '../json_object_reader';
+import { TypedResponse } from './typed_response';
+
+/** The watermarked score of one piece: a byte-substituted PDF and its enciphered table. */
+export class AccScoreResultMap {
+  id?: number;
+  watermarkPdf?: string;
+  rainbowTable?: string;
+  toneMark?: string;
+  songScoreToneId?: number;
+  keynote?: string;
+  songScoreName?: string;
+
+  static fromJson(json: JsonObject | JsonReader): AccScoreResultMap {
+    const r = asReader(json);
+    const m = new AccScoreResultMap();
+    m.id = r.int('id');
+    m.watermarkPdf = r.text('watermarkPdf');
+    m.rainbowTable = r.text('rainbowTable');
+    m.toneMark = r.text('toneMark');
+    m.songScoreToneId = r.int('songScoreToneId');
+    m.keynote = r.text('keynote');
+    m.songScoreName = r.text('songScoreName');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      watermarkPdf: orNull(this.watermarkPdf),
+      rainbowTable: orNull(this.rainbowTable),
+      toneMark: orNull(this.toneMark),
+      songScoreToneId: orNull(this.songScoreToneId),
+      keynote: orNull(this.keynote),
+      songScoreName: orNull(this.songScoreName),
+    };
+  }
+}
+
+/** Envelope of "/ai/v1/Watermark/pdf", read by the song detail dialog itself. */
+export class AccScoreResponse extends TypedResponse<AccScoreResultMap> {
+  static fromJson(json: unknown): AccScoreResponse {
+    return new AccScoreResponse()._read(json, AccScoreResultMap.fromJson);
+  }
+}

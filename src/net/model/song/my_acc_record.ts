@@ -1,0 +1,94 @@
+import { type JsonObject, type JsonReader, orNull } from '../json_codec';
+import { asReader, listOut } from '../json_object_reader';
+import { TypedResponse } from './typed_response';
+
+/** One practice recording of the user. */
+export class MyAccRecord {
+  id?: number;
+  trainData?: string;
+  endTime?: string;
+  beginTime?: string;
+  createTime?: number;
+  score?: number;
+  evaluation?: number;
+  type?: number;
+  keynote?: string;
+  songScoreName?: string;
+  toneMark?: string;
+  duration?: string;
+  MIDIUserServiceId?: number;
+  mp3UserServiceId?: number;
+  songScoreId?: number;
+  imgUrl?: string;
+
+  static fromJson(json: JsonObject | JsonReader): MyAccRecord {
+    const r = asReader(json);
+    const m = new MyAccRecord();
+    m.id = r.int('id');
+    m.trainData = r.text('trainData');
+    m.endTime = r.text('endTime');
+    m.beginTime = r.text('beginTime');
+    m.createTime = r.int('createTime');
+    m.score = r.real('score');
+    m.evaluation = r.real('evaluation');
+    m.type = r.int('type');
+    m.keynote = r.text('keynote');
+    m.songScoreName = r.text('songScoreName');
+    m.toneMark = r.text('toneMark');
+    m.duration = r.text('duration');
+    m.MIDIUserServiceId = r.int('MIDIUserServiceId');
+    m.mp3UserServiceId = r.int('mp3UserServiceId');
+    m.songScoreId = r.int('songScoreId');
+    m.imgUrl = r.text('imgUrl');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      trainData: orNull(this.trainData),
+      endTime: orNull(this.endTime),
+      beginTime: orNull(this.beginTime),
+      createTime: orNull(this.createTime),
+      score: orNull(this.score),
+      evaluation: orNull(this.evaluation),
+      type: orNull(this.type),
+      keynote: orNull(this.keynote),
+      songScoreName: orNull(this.songScoreName),
+      toneMark: orNull(this.toneMark),
+      duration: orNull(this.duration),
+      MIDIUserServiceId: orNull(this.MIDIUserServiceId),
+      mp3UserServiceId: orNull(this.mp3UserServiceId),
+      songScoreId: orNull(this.songScoreId),
+      imgUrl: orNull(this.imgUrl),
+    };
+  }
+}
+
+export class MyAccRecordResultMap {
+  list?: MyAccRecord[];
+  pageSize?: number;
+  pageNumber?: number;
+  totalCount?: number;
+
+  static fromJson(json: JsonObject | JsonReader): MyAccRecordResultMap {
+    const r = asReader(json);
+    const m = new MyAccRecordResultMap();
+    m.list = r.list('list', MyAccRecord.fromJson);
+    m.pageSize = r.int('pageSize');
+    m.pageNumber = r.int('pageNumber');
+    m.totalCount = r.int('totalCount');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { list: listOut(this.list), pageSize: orNull(this.pageSize), pageNumber: orNull(this.pageNumber), totalCount: orNull(this.totalCount) };
+  }
+}
+
+/** Envelope of "/ai/v1/train/log/list", read by the practice-records page itself. */
+export class MyAccRecordResponse extends TypedResponse<MyAccRecordResultMap> {
+  static fromJson(json: unknown): MyAccRecordResponse {
+    return new MyAccRecordResponse()._read(json, MyAccRecordResultMap.fromJson);
+  }
+}

@@ -1,0 +1,116 @@
+import { type JsonObject, type JsonReader, orNull } from '../json_codec';
+import { asReader, listOut } from '../json_object_reader';
+
+/** One column as the list shows it; the images are read from "ctg…" keys and written without the prefix. */
+export class SpecialColumnListItem {
+  headImgThumbnail?: string;
+  headImg?: string;
+  ctgSummary?: string;
+  ctgName?: string;
+  createTime?: number;
+  id?: number;
+  status?: number;
+  type?: number;
+  songScoreNum?: number;
+  seq?: number;
+
+  static fromJson(json: JsonObject | JsonReader): SpecialColumnListItem {
+    const r = asReader(json);
+    const m = new SpecialColumnListItem();
+    m.headImgThumbnail = r.text('ctgHeadImgThumbnail');
+    m.headImg = r.text('ctgHeadImg');
+    m.ctgSummary = r.text('ctgSummary');
+    m.ctgName = r.text('ctgName');
+    m.createTime = r.int('createTime');
+    m.id = r.int('id');
+    m.status = r.int('status');
+    m.type = r.int('type');
+    m.songScoreNum = r.int('songScoreNum');
+    m.seq = r.int('seq');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      headImgThumbnail: orNull(this.headImgThumbnail),
+      headImg: orNull(this.headImg),
+      ctgSummary: orNull(this.ctgSummary),
+      ctgName: orNull(this.ctgName),
+      createTime: orNull(this.createTime),
+      id: orNull(this.id),
+      status: orNull(this.status),
+      type: orNull(this.type),
+      songScoreNum: orNull(this.songScoreNum),
+      seq: orNull(this.seq),
+    };
+  }
+}
+
+/** One column in full; "ctgDes" is HTML. */
+export class SpecialColumnDetailResp {
+  ctgName?: string;
+  headImg?: string;
+  ctgSummary?: string;
+  headImgThumbnail?: string;
+  ctgDes?: string;
+  createTime?: number;
+  id?: number;
+  status?: number;
+  type?: number;
+  seq?: number;
+  songScoreNum?: number;
+
+  static fromJson(json: JsonObject | JsonReader): SpecialColumnDetailResp {
+    const r = asReader(json);
+    const m = new SpecialColumnDetailResp();
+    m.ctgName = r.text('ctgName');
+    m.headImg = r.text('ctgHeadImg');
+    m.ctgSummary = r.text('ctgSummary');
+    m.headImgThumbnail = r.text('ctgHeadImgThumbnail');
+    m.ctgDes = r.text('ctgDes');
+    m.createTime = r.int('createTime');
+    m.id = r.int('id');
+    m.status = r.int('status');
+    m.type = r.int('type');
+    m.seq = r.int('seq');
+    m.songScoreNum = r.int('songScoreNum');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      ctgName: orNull(this.ctgName),
+      headImg: orNull(this.headImg),
+      ctgSummary: orNull(this.ctgSummary),
+      headImgThumbnail: orNull(this.headImgThumbnail),
+      ctgDes: orNull(this.ctgDes),
+      createTime: orNull(this.createTime),
+      id: orNull(this.id),
+      status: orNull(this.status),
+      type: orNull(this.type),
+      seq: orNull(this.seq),
+      songScoreNum: orNull(this.songScoreNum),
+    };
+  }
+}
+
+export class SpecialColumnPageListResp {
+  pageNumber?: number;
+  totalCount?: number;
+  pageSize?: number;
+  list?: SpecialColumnListItem[];
+
+  static fromJson(json: JsonObject | JsonReader): SpecialColumnPageListResp {
+    const r = asReader(json);
+    const m = new SpecialColumnPageListResp();
+    m.pageNumber = r.int('pageNumber');
+    m.totalCount = r.int('totalCount');
+    m.pageSize = r.int('pageSize');
+    m.list = r.list('list', SpecialColumnListItem.fromJson);
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { pageNumber: orNull(this.pageNumber), totalCount: orNull(this.totalCount), pageSize: orNull(this.pageSize), list: listOut(this.list) };
+  }
+}

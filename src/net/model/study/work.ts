@@ -1,0 +1,65 @@
+import { type JsonObject, type JsonReader, orNull } from '../json_codec';
+import { asReader, listIfPresent } from '../json_object_reader';
+
+/** One homework of the student. */
+export class Work {
+  id?: number;
+  name?: string;
+  type?: number;
+  isComplete?: boolean;
+  questionNum?: number;
+  questionPaperRecordId?: number;
+  score?: number;
+  questionPaperRecordAnswerId?: number;
+
+  static fromJson(json: JsonObject | JsonReader): Work {
+    const r = asReader(json);
+    const m = new Work();
+    m.id = r.int('id');
+    m.name = r.text('name');
+    m.type = r.int('type');
+    // The service also writes the flag as an integer: 1 is done, any other integer is not.
+    const done = r.raw('isComplete');
+    m.isComplete = Number.isSafeInteger(done) ? done === 1 : r.boolOrInt('isComplete');
+    m.questionNum = r.int('questionNum');
+    m.questionPaperRecordId = r.int('questionPaperRecordId');
+    m.score = r.real('score');
+    m.questionPaperRecordAnswerId = r.int('questionPaperRecordAnswerId');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      name: orNull(this.name),
+      type: orNull(this.type),
+      isComplete: orNull(this.isComplete),
+      questionNum: orNull(this.questionNum),
+      questionPaperRecordId: orNull(this.questionPaperRecordId),
+      score: orNull(this.score),
+      questionPaperRecordAnswerId: orNull(this.questionPaperRecordAnswerId),
+    };
+  }
+}
+
+/** Every homework of one kind (today's or earlier) in one page. */
+export class WorkListResultMap {
+  list?: Work[];
+  totalCount?: number;
+  pageNumber?: number;
+  pageSize?: number;
+
+  static fromJson(json: JsonObject | JsonReader): WorkListResultMap {
+    const r = asReader(json);
+    const m = new WorkListResultMap();
+    m.list = r.list('list', Work.fromJson);
+    m.totalCount = r.int('totalCount');
+    m.pageNumber = r.int('pageNumber');
+    m.pageSize = r.int('pageSize');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { ...listIfPresent('list', this.list), totalCount: orNull(this.totalCount), pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize) };
+  }
+}
