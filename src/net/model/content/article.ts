@@ -1,0 +1,62 @@
+import { decodeObject, orNull, type JsonObject, type JsonReader } from '../json_codec';
+
+/** One article; the article page shows `name` and the HTML `content`. */
+export class Article {
+  code?: string;
+  coverImg?: string;
+  sourceExt?: string;
+  author?: string;
+  source?: string;
+  content?: string;
+  des?: string;
+  subTitle?: string;
+  resourceUrl?: string;
+  name?: string;
+  type?: number;
+  id?: number;
+  resourceType?: number;
+
+  constructor(fields: Partial<Article> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static decode(r: JsonReader): Article {
+    return new Article({
+      code: r.text('code'),
+      coverImg: r.text('coverImg'),
+      sourceExt: r.text('sourceExt'),
+      author: r.text('author'),
+      source: r.text('source'),
+      content: r.text('content'),
+      des: r.text('des'),
+      subTitle: r.text('subTitle'),
+      resourceUrl: r.text('resourceUrl'),
+      name: r.text('name'),
+      type: r.int('type'),
+      id: r.int('id'),
+      resourceType: r.int('resourceType'),
+    });
+  }
+
+  static fromJson(json: unknown): Article {
+    return decodeObject(json, Article.decode);
+  }
+
+  toJson(): JsonObject {
+    return {
+      code: orNull(this.code),
+      coverImg: orNull(this.coverImg),
+      sourceExt: orNull(this.sourceExt),
+      author: orNull(this.author),
+      source: orNull(this.source),
+      content: orNull(this.content),
+      des: orNull(this.des),
+      subTitle: orNull(this.subTitle),
+      resourceUrl: orNull(this.resourceUrl),
+      name: orNull(this.name),
+      type: orNull(this.type),
+      id: orNull(this.id),
+      resourceType: orNull(this.resourceType),
+    };
+  }
+}

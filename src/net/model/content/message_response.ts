@@ -1,0 +1,112 @@
+import { decodeObject, orNull, type JsonObject, type JsonReader } from '../json_codec';
+
+/** One message of the user. `read` 0 is unread; `contentType` 2 has a detail page. */
+export class MessageDetail {
+  title?: string;
+  content?: string;
+  image?: string;
+  type?: number;
+  messageCode?: string;
+  icon?: string;
+  read?: number;
+  id?: number;
+  readTime?: number;
+  createTime?: number;
+  contentType?: number;
+  longContent?: string;
+
+  constructor(fields: Partial<MessageDetail> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static decode(r: JsonReader): MessageDetail {
+    return new MessageDetail({
+      title: r.text('title'),
+      content: r.text('content'),
+      image: r.text('image'),
+      type: r.int('type'),
+      messageCode: r.text('messageCode'),
+      icon: r.text('icon'),
+      read: r.int('read'),
+      id: r.int('id'),
+      readTime: r.int('readTime'),
+      createTime: r.int('createTime'),
+      contentType: r.int('contentType'),
+      longContent: r.text('longContent'),
+    });
+  }
+
+  static fromJson(json: unknown): MessageDetail {
+    return decodeObject(json, MessageDetail.decode);
+  }
+
+  toJson(): JsonObject {
+    return {
+      title: orNull(this.title),
+      content: orNull(this.content),
+      image: orNull(this.image),
+      type: orNull(this.type),
+      messageCode: orNull(this.messageCode),
+      icon: orNull(this.icon),
+      read: orNull(this.read),
+      id: orNull(this.id),
+      readTime: orNull(this.readTime),
+      createTime: orNull(this.createTime),
+      contentType: orNull(this.contentType),
+      longContent: orNull(this.longContent),
+    };
+  }
+
+  toString(): string {
+    const s = (v: unknown): string => String(v ?? null);
+    return (
+      `MessageDetail{title: ${s(this.title)}, content: ${s(this.content)}, image: ${s(this.image)}, type: ${s(this.type)}, ` +
+      `messageCode: ${s(this.messageCode)}, icon: ${s(this.icon)}, read: ${s(this.read)}, id: ${s(this.id)}, ` +
+      `readTime: ${s(this.readTime)}, contentType: ${s(this.contentType)}, createTime: ${s(this.createTime)}, ` +
+      `longContent: ${s(this.longContent)}}`
+    );
+  }
+}
+
+/** One page of the user's messages. */
+export class MessageResponse {
+  totalCount?: number;
+  pageSize?: number;
+  pageNumber?: number;
+  list?: MessageDetail[];
+
+  static decode(r: JsonReader): MessageResponse {
+    const out = new MessageResponse();
+    out.totalCount = r.int('totalCount');
+    out.pageSize = r.int('pageSize');
+    out.pageNumber = r.int('pageNumber');
+    out.list = r.list('list', MessageDetail.decode);
+    return out;
+  }
+
+  static fromJson(json: unknown): MessageResponse {
+    return decodeObject(json, MessageResponse.decode);
+  }
+
+  toJson(): JsonObject {
+    return {
+      totalCount: orNull(this.totalCount),
+      pageSize: orNull(this.pageSize),
+      pageNumber: orNull(this.pageNumber),
+      list: this.list === undefined ? null : this.list.map((m) => m.toJson()),
+    };
+  }
+}
+
+/** Whether the service marked the message read. */
+export class MessageReadStatusResponse {
+  constructor(public status?: boolean) {}
+
+  static decode(r: JsonReader): MessageReadStatusResponse {
+    return new MessageReadStatusResponse(r.bool('status'));
+  }
+
+  toJson(): JsonObject {
+    return { status: orNull(this.status) };
+  }
+}

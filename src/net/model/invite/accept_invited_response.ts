@@ -1,0 +1,20 @@
+import { decodeObject, orNull, type JsonObject, type JsonReader } from '../json_codec';
+
+export class AcceptInvitedResponse {
+  constructor(
+    public inviteBy?: number,
+    public status?: boolean,
+  ) {}
+
+  static decode(r: JsonReader): AcceptInvitedResponse {
+    return new AcceptInvitedResponse(r.int('inviteBy'), r.bool('status'));
+  }
+
+  static fromJson(json: unknown): AcceptInvitedResponse {
+    return decodeObject(json, AcceptInvitedResponse.decode);
+  }
+
+  toJson(): JsonObject {
+    return { inviteBy: orNull(this.inviteBy), status: orNull(this.status) };
+  }
+}
