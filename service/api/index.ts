@@ -1,8 +1,17 @@
 import type { Router } from '../router';
 import type { ServiceState } from '../state';
+import { register as registerLive } from './live';
+import { register as registerSongs } from './songs';
+import { register as registerStatistics } from './statistics';
+import { register as registerStudy } from './study';
 
 /** Each API family of the stand-in service registers its routes here. */
-const families: ((router: Router, state: ServiceState) => void)[] = [];
+const families: ((router: Router, state: ServiceState) => void)[] = [
+  registerSongs,
+  registerStudy,
+  registerStatistics,
+  registerLive,
+];
 
 export function registerApi(router: Router, state: ServiceState): void {
   for (const register of families) register(router, state);

@@ -1,0 +1,50 @@
+import { fail, ok, type Router } from '../router';
+import type { ServiceState } from '../state';
+import { channels, MEMBERS } from '../fixtures/live';
+import { originOf, registerCover } from './media';
+import { intArg, page, textArg } from './paging';
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** Live channels, entering a class, member profiles and the RTC and RTM tokens. */
+export function register(router: Router, state: ServiceState): void {
+  void state;
+  const all = channels(Date.now());
+  const publicJson = ({ enterStatus: _e, memberIds: _m, ...c }: (typeof all)[number]): Record<string, unknown> => c;
+
+  router.on('GET', '/ai/v1/live/broadcast/list', (req) => {
+    const key = textArg(req, 'searchKey')?.trim();
+    const status = intArg(req, 'status');
+    const found = all.filter((c) => key !== undefined && c.swCname === key && (status === undefined || c.status === status));
+    const p = page(found.map(publicJson), intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
+    return ok({ pageSize: p.pageSize, pageNumber: p.pageNumber, totalCount: p.totalCount, list: p.list });
+  });
+
+  router.on('POST', '/ai/v1/student/add/live/broadcast', (req) => {
+    const body = bodyOf(req.body);
+    const c = all.find((x) => x.swCname === body.swCname);
+    if (c === undefined) return fail('100402', '直播间不存在');
+    if (typeof body.liveName !== 'string' || body.liveName.trim() === '') return fail('100403', '请输入直播昵称');
+    return ok({ swCname: c.swCname, beginTime: c.beginTime, status: c.enterStatus, type: c.type, userId: c.userId, peopleNum: c.peopleNum ?? null, teacherId: c.teacherId, id: c.id, curriculumDuration: c.curriculumDuration });
+  });
+
+  router.on('POST', '/ai/v1/user/info/list', (req) => {
+    const origin = originOf(req);
+    const body = bodyOf(req.body);
+    const ids = Array.isArray(body.userIds) ? body.userIds : [];
+    const list = MEMBERS.filter((m) => ids.includes(m.id)).map((m) => ({ ...m, liveName: m.liveName ?? null, avatar: origin + m.avatar }));
+    return ok({ list });
+  });
+
+  router.on('GET', '/ai/v1/shengWang/rtm/token', () => ok({ token: `006rtm-demo-${Date.now().toString(36)}` }));
+
+  router.on('GET', '/ai/v1/shengWang/rtc/token', (req) => {
+    const name = textArg(req, 'channelName');
+    if (name === undefined) return fail('100401', '频道名称不能为空');
+    return ok({ token: `006rtc-demo-${name}-${Date.now().toString(36)}` });
+  });
+
+  for (const m of MEMBERS) registerCover(router, m.avatar, m.nickName, m.id);
+}

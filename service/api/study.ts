@@ -1,0 +1,99 @@
+import { ok, type Router } from '../router';
+import type { ServiceState } from '../state';
+import {
+  answerRecords,
+  NOT_COMPLETE_PAPER_SET,
+  NOT_COMPLETE_REAL,
+  PIANO_COLLECTIONS,
+  PIANO_TRACKS,
+  PIANO_TYPES,
+  QUESTION_NUMS,
+  REAL_QUESTIONS,
+  studyReport,
+  WORKS,
+} from '../fixtures/study';
+import { originOf, registerCover } from './media';
+import { boolArg, intArg, page, textArg } from './paging';
+
+/** Piano repertoire, past papers, question counters, homework, answer records and the study report. */
+export function register(router: Router, state: ServiceState): void {
+  void state;
+  const records = answerRecords(Date.now());
+
+  router.on('GET', '/ai/v1/piano/type', () => ok({ list: PIANO_TYPES }));
+
+  router.on('GET', '/ai/v1/piano/collection/list', (req) => {
+    const origin = originOf(req);
+    const search = textArg(req, 'searchKey')?.trim();
+    const parentType = intArg(req, 'parentType');
+    const type = intArg(req, 'type');
+    const all = PIANO_COLLECTIONS.filter(
+      (c) => (search === undefined || c.name.includes(search)) && (parentType === undefined || c.parentType === parentType) && (type === undefined || c.type === type),
+    );
+    const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
+    const list = p.list.map(({ parentType: _p, type: _t, ...c }) => ({ ...c, imgUrl: origin + c.imgUrl }));
+    return ok({ list, pageNumber: p.pageNumber, totalCount: p.totalCount, pageSize: p.pageSize });
+  });
+
+  router.on('GET', '/ai/v1/piano/track/list', (req) => {
+    const origin = originOf(req);
+    const collection = intArg(req, 'collectionTypeId');
+    const all = PIANO_TRACKS.filter((t) => t.collectionTypeId === collection);
+    const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 20));
+    const list = p.list.map(({ collectionTypeId: _c, ...t }) => ({ ...t, img: origin + t.img, musicData: origin + t.musicData }));
+    return ok({ list, pageNumber: p.pageNumber, pageSize: p.pageSize, totalCount: p.totalCount });
+  });
+
+  router.on('GET', '/ai/v1/company/goods/list', (req) => {
+    const origin = originOf(req);
+    const search = textArg(req, 'searchKey')?.trim();
+    const isBuy = boolArg(req, 'isBuy');
+    const isFree = intArg(req, 'isFree');
+    const goodsId = intArg(req, 'goodsId');
+    const all = REAL_QUESTIONS.filter(
+      (q) =>
+        (search === undefined || q.goodsName.includes(search)) &&
+        (isBuy !== true || q.isBuy || q.isFree === 1) &&
+        (isFree === undefined || q.isFree === isFree) &&
+        (goodsId === undefined || q.goodsId === goodsId),
+    );
+    const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 20));
+    return ok({ ...p, list: p.list.map((q) => ({ ...q, imgUrl: origin + q.imgUrl })) });
+  });
+
+  router.on('GET', '/ai/v1/student/question/num', (req) => {
+    const byCreate = QUESTION_NUMS[intArg(req, 'createType') ?? 3] ?? QUESTION_NUMS[3];
+    return ok(byCreate[intArg(req, 'type') ?? 0] ?? byCreate[0] ?? QUESTION_NUMS[3][0]);
+  });
+
+  router.on('GET', '/ai/v1/student/home/work/list', (req) => {
+    const today = boolArg(req, 'isToday') ?? true;
+    const all = WORKS.filter((w) => w.today === today).map(({ today: _t, ...w }) => w);
+    const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
+    return ok({ list: p.list, totalCount: p.totalCount, pageNumber: p.pageNumber, pageSize: p.pageSize });
+  });
+
+  router.on('GET', '/ai/v1/question/paper/not/complete', (req) => {
+    const paperType = intArg(req, 'paperType');
+    if (paperType === 9) return ok(NOT_COMPLETE_PAPER_SET);
+    const paper = NOT_COMPLETE_REAL[intArg(req, 'questionPaperId') ?? -1];
+    // No unfinished attempt: an object without "questionPaperId".
+    return ok(paper ?? { questionNum: 0, notAnswerNum: 0, answerNum: 0 });
+  });
+
+  router.on('GET', '/ai/v1/student/answer/record/list', (req) => {
+    const origin = originOf(req);
+    const type = intArg(req, 'type');
+    const status = intArg(req, 'status');
+    const all = records.filter((r) => (type === undefined || r.type === type) && (status === undefined || r.status === status));
+    const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 20));
+    const list = p.list.map(({ type: _t, status: _s, ...r }) => ({ ...r, imgUrl: origin + r.imgUrl }));
+    return ok({ list, pageNumber: p.pageNumber, pageSize: p.pageSize, totalCount: p.totalCount });
+  });
+
+  router.on('GET', '/ai/v1/custom/study/report', (req) => ok(studyReport(intArg(req, 'type') ?? 1)));
+
+  for (const c of PIANO_COLLECTIONS) registerCover(router, c.imgUrl, c.name, c.id);
+  for (const q of REAL_QUESTIONS) registerCover(router, q.imgUrl, q.goodsName.slice(0, 5), q.id);
+  registerCover(router, '/media/cover/paper/set.svg', '小三门', 9);
+}
