@@ -4,3 +4,8 @@ if (!process.env.SONALTO_TEST_LOGS) {
     jest.spyOn(console, name).mockImplementation(() => {});
   }
 }
+
+// Gesture and animation libraries have no native side under Jest: use their mocks.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
