@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-/** The app root: an empty white frame until the start-up page arrives. */
+import { AppConfig } from './src/app_config';
+import { MyApp } from './src/my_app';
+import { installTestHooks } from './src/testing/web_test_hooks';
+
+if (AppConfig.settings.testBuild) installTestHooks();
+
 export default function App(): React.JSX.Element {
-  return <View testID="app-frame" style={styles.frame} />;
+  return <MyApp />;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
-});
