@@ -1,0 +1,42 @@
+import { fakeTransport } from '../platform/http/fake';
+import { ExecuteRequest } from '../net/service/http_service';
+import { startService, type RunningService } from '../../service/server';
+
+/** What the last request looked like on the wire. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  /** The raw query string, "" when there is none. */
+  query: string;
+  /** The parsed JSON body, or undefined when none was sent. */
+  body: unknown;
+}
+
+export function lastSent(): SentRequest {
+  const r = fakeTransport.sent[fakeTransport.sent.length - 1];
+  if (r === undefined) throw new Error('nothing was sent');
+  const url = new URL(r.url);
+  const q = r.url.indexOf('?');
+  return { method: r.method, path: url.pathname, query: q < 0 ? '' : r.url.slice(q + 1), body: r.body === undefined ? undefined : JSON.parse(r.body) };
+}
+
+/** Starts the local service for a test file and points the one executor at it before each test. */
+export function useLocalService(): { readonly service: RunningService } {
+  const holder: { service?: RunningService } = {};
+  beforeAll(async () => {
+    holder.service = await startService({ port: 0 });
+  });
+  afterAll(async () => {
+    await holder.service?.stop();
+  });
+  beforeEach(() => {
+    ExecuteRequest.resetForTest({ baseUrl: holder.service?.url ?? '', connectTimeoutMs: 5000 });
+    fakeTransport.failLookup = false;
+  });
+  return {
+    get service(): RunningService {
+      if (holder.service === undefined) throw new Error('the local service has not started');
+      return holder.service;
+    },
+  };
+}
