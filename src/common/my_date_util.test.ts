@@ -1,0 +1,66 @@
+import { MyDateUtil } from './my_date_util';
+
+// Jest's sandbox does not pass a changed TZ on to Date, so every time here is
+// made from local calendar fields: the cases hold in whatever zone the run has.
+const local = (y: number, m: number, d: number, h = 0, min = 0): number => new Date(y, m - 1, d, h, min).getTime();
+
+describe('MyDateUtil.getWeekStartDay', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a Sunday, this week', local(2024, 1, 7, 23, 59), 0, local(2024, 1, 1)],
+    ['a Monday at midnight, this week', local(2024, 1, 1), 0, local(2024, 1, 1)],
+    ['a Wednesday, last week across the year', local(2024, 1, 3, 12), -1, local(2023, 12, 25)],
+    ['a Thursday, next week across the month', local(2024, 2, 29, 8), 1, local(2024, 3, 4)],
+  ])('on %s gives local midnight of the Monday', (_when, now, offset, monday) => {
+    jest.useFakeTimers({ now });
+    expect(MyDateUtil.getWeekStartDay(offset)).toBe(monday);
+  });
+});
+
+describe('MyDateUtil.formatMillisecondWithUnit', () => {
+  it.each<[number, boolean, string]>([
+    [0, false, '0s'],
+    [59_999, false, '59s'],
+    [60_000, false, '1m'],
+    [90_000, false, '1m30s'],
+    [90_000, true, '1m'],
+    [3_600_000, false, '1h'],
+    [3_659_000, false, '1h'],
+    [5_400_000, false, '1h30m'],
+    [5_400_000, true, '1h'],
+    [86_400_000 + 1_800_000, false, '1d'],
+    [90_061_000, false, '1d1h'],
+    [90_061_000, true, '1d'],
+    [12 * 86_400_000 + 23 * 3_600_000 + 59 * 60_000, false, '12d23h'],
+  ])('%d ms (singleUnit %s) reads %s', (ms, singleUnit, text) => {
+    expect(MyDateUtil.formatMillisecondWithUnit(ms, { singleUnit })).toBe(text);
+  });
+});
+
+describe('MyDateUtil.getTotalDaysOfCurrentMonth', () => {
+  it.each([
+    [local(2024, 2, 10), 29],
+    [local(2100, 2, 10), 28],
+    [local(2000, 2, 29, 23, 59), 29],
+    [local(2023, 2, 1), 28],
+    [local(2023, 4, 30, 23, 59), 30],
+    [local(2023, 12, 31, 23, 59), 31],
+  ])('%d lies in a month of %i days', (ms, days) => {
+    expect(MyDateUtil.getTotalDaysOfCurrentMonth(ms)).toBe(days);
+  });
+});
+
+describe('MyDateUtil.getWeekOfYear', () => {
+  it.each([
+    // 2023 begins on a Sunday, 2024 on a Monday.
+    ['1 Jan 2023 (Sunday)', local(2023, 1, 1, 12), 1],
+    ['2 Jan 2023 (Monday)', local(2023, 1, 2), 2],
+    ['7 Jan 2024 (Sunday)', local(2024, 1, 7, 23, 59), 1],
+    ['8 Jan 2024 (Monday)', local(2024, 1, 8), 2],
+    ['31 Dec 2024 (leap year)', local(2024, 12, 31, 12), 53],
+    ['1 Mar 2024, after 29 Feb', local(2024, 3, 1), 9],
+  ])('%s is in week %i', (_day, ms, week) => {
+    expect(MyDateUtil.getWeekOfYear(ms)).toBe(week);
+  });
+});
