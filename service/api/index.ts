@@ -1,6 +1,9 @@
 import type { Router } from '../router';
 import type { ServiceState } from '../state';
+import { registerAccountApi } from './account';
+import { registerContentApi } from './content';
 import { register as registerLive } from './live';
+import { registerOssApi } from './oss';
 import { register as registerSongs } from './songs';
 import { register as registerStatistics } from './statistics';
 import { register as registerStudy } from './study';
@@ -11,6 +14,9 @@ const families: ((router: Router, state: ServiceState) => void)[] = [
   registerStudy,
   registerStatistics,
   registerLive,
+  registerAccountApi,
+  registerContentApi,
+  registerOssApi,
 ];
 
 export function registerApi(router: Router, state: ServiceState): void {

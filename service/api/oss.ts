@@ -1,0 +1,134 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import type { ApiReply, ApiRequest, Router } from '../router';
+import { sessionsOf } from '../sessions';
+import type { ServiceState } from '../state';
+
+interface FormPart {
+  name: string;
+  fileName?: string;
+  data: Buffer;
+}
+
+export interface StoredObject {
+  key: string;
+  size: number;
+  /** Field names in the order they arrived. */
+  fieldOrder: string[];
+  file: string;
+}
+
+/** What the stand-in bucket keeps: files in a temp folder, and a record of each. */
+export class LocalBucket {
+  readonly dir = path.join(tmpdir(), `sonalto-oss-${randomBytes(6).toString('hex')}`);
+  readonly objects = new Map<string, StoredObject>();
+}
+
+const _buckets = new WeakMap<ServiceState, LocalBucket>();
+
+export function bucketOf(state: ServiceState): LocalBucket {
+  let b = _buckets.get(state);
+  if (b === undefined) {
+    b = new LocalBucket();
+    _buckets.set(state, b);
+  }
+  return b;
+}
+
+function ossError(status: number, code: string, message: string): ApiReply {
+  return {
+    status,
+    headers: { 'content-type': 'application/xml' },
+    body: `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+  };
+}
+
+function parseMultipart(req: ApiRequest): FormPart[] | undefined {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(req.headers['content-type'] ?? '');
+  const boundary = m?.[1] ?? m?.[2];
+  if (boundary === undefined) return undefined;
+  const body = req.rawBody;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: FormPart[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') return parts;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) return undefined;
+    const chunk = body.subarray(start + 2, next - 2);
+    const split = chunk.indexOf('\r\n\r\n');
+    if (split < 0) return undefined;
+    const head = chunk.subarray(0, split).toString('utf8');
+    const name = /name="([^"]*)"/.exec(head)?.[1];
+    if (name === undefined) return undefined;
+    parts.push({ name, fileName: /filename="([^"]*)"/.exec(head)?.[1], data: chunk.subarray(split + 4) });
+    at = next;
+  }
+  return undefined;
+}
+
+interface Policy {
+  expiration?: unknown;
+  conditions?: unknown;
+}
+
+function checkPolicy(policyB64: string, size: number): string | undefined {
+  let policy: Policy;
+  try {
+    policy = JSON.parse(Buffer.from(policyB64, 'base64').toString('utf8')) as Policy;
+  } catch {
+    return 'Invalid Policy: not JSON';
+  }
+  if (typeof policy.expiration !== 'string' || !(Date.parse(policy.expiration) > Date.now())) return 'Invalid Policy: expired';
+  if (!Array.isArray(policy.conditions)) return 'Invalid Policy: no conditions';
+  for (const c of policy.conditions) {
+    if (Array.isArray(c) && c[0] === 'content-length-range') {
+      const [, min, max] = c as [string, unknown, unknown];
+      if (typeof min !== 'number' || typeof max !== 'number' || size < min || size > max) return 'EntityTooLarge';
+    }
+  }
+  return undefined;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A PostObject form endpoint that checks credentials, policy and signature as the object store does. */
+export function registerOssApi(router: Router, state: ServiceState): void {
+  router.on('POST', '/oss', (req) => {
+    const parts = parseMultipart(req);
+    if (parts === undefined || parts.length === 0) return ossError(400, 'InvalidArgument', 'not a multipart form');
+    const file = parts[parts.length - 1];
+    if (file.name !== 'file' || file.fileName === undefined) return ossError(400, 'InvalidArgument', 'the file must be the last field');
+    const fields = new Map<string, string>();
+    for (const p of parts.slice(0, -1)) fields.set(p.name, p.data.toString('utf8'));
+
+    const grant = sessionsOf(state).grants.get(fields.get('OSSAccessKeyId') ?? '');
+    if (grant === undefined || grant.expiration < Date.now()) return ossError(403, 'InvalidAccessKeyId', 'unknown access key');
+    if (!sameText(fields.get('x-oss-security-token') ?? '', grant.securityToken)) return ossError(403, 'InvalidSecurityToken', 'bad security token');
+    const policy = fields.get('policy') ?? '';
+    const expected = createHmac('sha1', grant.accessKeySecret).update(policy, 'utf8').digest('base64');
+    if (!sameText(fields.get('Signature') ?? '', expected)) return ossError(403, 'SignatureDoesNotMatch', 'signature does not match');
+    const policyProblem = checkPolicy(policy, file.data.length);
+    if (policyProblem !== undefined) return ossError(400, 'InvalidPolicyDocument', policyProblem);
+
+    const key = fields.get('key') ?? '';
+    if (key === '' || key.startsWith('/') || key.split('/').some((s) => s === '..' || s === '.' || s === '')) {
+      return ossError(400, 'InvalidObjectName', 'bad key');
+    }
+    const bucket = bucketOf(state);
+    const target = path.join(bucket.dir, ...key.split('/'));
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, file.data);
+    bucket.objects.set(key, { key, size: file.data.length, fieldOrder: parts.map((p) => p.name), file: target });
+    const status = fields.get('success_action_status') === '200' ? 200 : 204;
+    return { status, headers: { 'content-type': 'text/plain' }, body: '' };
+  });
+}
