@@ -30,9 +30,12 @@ const CONNECTED = 3;
 const REMOTE_VIDEO_DECODING = 2;
 const RTM_ABORTED = 5;
 
-/** A whole decimal number, or null: "12a", "0x1", "1e3" and "" are not uids. */
+/**
+ * A whole decimal number in its plain form, or null: "12a", "0x1", "1e3", "" are
+ * not uids, nor is "0900", which is another RTM user than "900".
+ */
 function parseDecimal(text: string): number | null {
-  if (!/^-?[0-9]+$/.test(text)) return null;
+  if (!/^(0|-?[1-9][0-9]*)$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 }
