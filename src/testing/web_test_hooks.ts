@@ -1,5 +1,6 @@
 import { SpConstants } from '../common/sp_data_helper';
 import { preferences } from '../platform/preferences';
+import { Application } from '../router/application';
 
 /**
  * Hooks for the browser tests, installed only in the test web export: the web
@@ -8,6 +9,10 @@ import { preferences } from '../platform/preferences';
 export interface SonaltoTestHooks {
   storeLogin(token: string, userJson?: string): Promise<void>;
   clearLogin(): Promise<void>;
+  /** Opens a path through the router, as a page of the app would; false when nothing opened. */
+  navigate(path: string): boolean;
+  /** Full paths of the navigation stack, bottom first. */
+  stack(): string[];
 }
 
 export function installTestHooks(): void {
@@ -22,6 +27,8 @@ export function installTestHooks(): void {
       await preferences.remove(SpConstants.TOKEN);
       await preferences.remove(SpConstants.USER_INFO);
     },
+    navigate: (path) => Application.router.navigateTo(null, path),
+    stack: () => Application.router.stack.map((e) => e.path),
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import * as path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openE2e, SHOTS, type E2eContext } from './harness';
+
+let ctx: E2eContext;
+
+before(async () => {
+  ctx = await openE2e();
+});
+
+after(async () => {
+  await ctx.close();
+});
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __sonaltoTest?: unknown }).__sonaltoTest !== undefined);
+}
+
+async function demoToken(): Promise<string> {
+  const res = await fetch(`${ctx.service.url}/ai/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ accountNo: '13800000002', password: 'abc123' }),
+  });
+  const body = (await res.json()) as { resultMap?: { token?: string } };
+  assert.ok(body.resultMap?.token, 'the demo password account logs in');
+  return body.resultMap.token;
+}
+
+const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
+
+test('a new user sees the splash for about two seconds, then the login entry page', async () => {
+  const page = await ctx.newPage();
+  const start = Date.now();
+  await page.goto(`${ctx.service.url}/`);
+  await page.getByTestId('splash').waitFor({ state: 'visible' });
+  await page.screenshot({ path: path.join(SHOTS, 'splash.png') });
+  await page.getByText('/login/framework').waitFor({ state: 'visible', timeout: 10000 });
+  const waited = Date.now() - start;
+  assert.ok(waited >= 1900, `the splash stayed ${waited} ms`);
+  await page.screenshot({ path: path.join(SHOTS, 'login-entry.png') });
+  const stack = await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack());
+  assert.deepEqual(stack, ['/login/framework']);
+  await page.close();
+});
+
+test('with a stored login the app opens the shell; tabs switch and keep their state; pages open and close', async () => {
+  const token = await demoToken();
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.service.url}/`);
+  await hooksReady(page);
+  await page.evaluate((t) => (globalThis as unknown as { __sonaltoTest: { storeLogin(t: string): Promise<void> } }).__sonaltoTest.storeLogin(t), token);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
+
+  // Tab state survives a switch.
+  const counter = page.getByTestId('tab-counter-首页');
+  await counter.click();
+  await counter.click();
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-page-合伴奏').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('tab-page-我').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-0').click();
+  await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+  await page.screenshot({ path: path.join(SHOTS, 'shell.png') });
+
+  // A platform-transition page slides in from the right and closes again.
+  await page.getByText('/my/about', { exact: true }).first().click();
+  const moving = await page.evaluate(async () => {
+    const seen: string[] = [];
+    const until = performance.now() + 400;
+    while (performance.now() < until) {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="placeholder-page"]'))) {
+        let node: Element | null = el;
+        while (node !== null) {
+          const t = getComputedStyle(node).transform;
+          if (t !== 'none' && t !== '' && t !== 'matrix(1, 0, 0, 1, 0, 0)') seen.push(t);
+          node = node.parentElement;
+        }
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return seen.length;
+  });
+  assert.ok(moving > 0, 'the page moved in with a transition');
+  await page.getByTestId('placeholder-page').waitFor({ state: 'visible' });
+  await page.screenshot({ path: path.join(SHOTS, 'page-my-about.png') });
+  await page.getByTestId('placeholder-back').click();
+  await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
+  await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+
+  // "/web" opens only the H5 front end's own origin.
+  const h5 = `${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`;
+  const opened = await page.evaluate(
+    ([own, foreign]) => {
+      const hooks = (globalThis as unknown as { __sonaltoTest: { navigate(p: string): boolean } }).__sonaltoTest;
+      return [hooks.navigate(foreign), hooks.navigate(own)];
+    },
+    [`/web?url=${b64(h5)}&title=t`, `/web?url=${b64('http://127.0.0.2:9/evil')}&title=t`],
+  );
+  assert.deepEqual(opened, [false, true]);
+  assert.deepEqual(ctx.pageErrors, []);
+  await page.close();
+});
