@@ -1,4 +1,5 @@
 import { SpConstants } from '../common/sp_data_helper';
+import { AgoraCore } from '../lumoagoracore/agora_core';
 import type { UserInfo } from '../net/model/response_model';
 import { ExecuteRequest } from '../net/service/http_service';
 import { preferences } from '../platform/preferences';
@@ -74,7 +75,15 @@ export class UserModel extends ChangeNotifier {
 
   // Engine failures must never keep a user logged in.
   private _stopEngine(): void {
-    // filled in once the live-class engine wrapper lands
+    try {
+      const core = AgoraCore.getInstance();
+      core.stopAgora();
+      core.logoutRtm().catch((e: unknown) => {
+        console.warn(`RTM退出失败: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    } catch (e) {
+      console.warn(`停止直播引擎失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }
 
