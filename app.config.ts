@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.androidAppId,
       versionCode: Number(BUILD_NUMBER),
     },
+    plugins: ['./plugins/with_agora_pick_first.js'],
     web: {
       bundler: 'metro',
       output: 'single',
