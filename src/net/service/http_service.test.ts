@@ -55,7 +55,7 @@ describe('addresses, queries and bodies on the wire', () => {
   it.each([
     ['four null filters then a page', { searchKey: null, linkType: null, status: null, bannerTypeId: null, pageNumber: 1, pageSize: 10 }, 'searchKey&linkType&status&bannerTypeId&pageNumber=1&pageSize=10'],
     ['a null code then an id', { code: null, id: 5 }, 'code&id=5'],
-    ['blanks, booleans and non-ASCII', { q: 'a b&c', ok: true, name: '小 曲' }, 'q=a+b%26c&ok=true&name=%E5%B0%8F+%E6%9B%B2'],
+    ['blanks, booleans, reserved marks and non-ASCII', { q: "a b&c!*'()~", ok: true, name: '小 曲' }, 'q=a+b%26c%21%2A%27%28%29~&ok=true&name=%E5%B0%8F+%E6%9B%B2'],
   ])('%s', async (_name, query, expected) => {
     expect(buildQueryString(query)).toBe(expected);
     await exec().request(RequestApi.getBanners, { queryParameters: query });

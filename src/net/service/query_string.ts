@@ -9,8 +9,17 @@ export function joinUrl(base: string, path: string): string {
   return `${joined.slice(0, at)}:/${rest.startsWith('/') ? rest : `/${rest}`}`;
 }
 
+const PLAIN = /^[A-Za-z0-9\-._~]*$/;
+const EXTRA = /%20|[!'()*]/g;
+
+function extraEscape(m: string): string {
+  return m === '%20' ? '+' : `%${m.charCodeAt(0).toString(16).toUpperCase()}`;
+}
+
+/** Query-component encoding: only RFC 3986's unreserved characters stay, a blank becomes "+". */
 function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  if (PLAIN.test(text)) return text;
+  return encodeURIComponent(text).replace(EXTRA, extraEscape);
 }
 
 function valueText(value: unknown): string {
@@ -24,19 +33,22 @@ function valueText(value: unknown): string {
  * key, a list as one entry per element, a blank as "+".
  */
 export function buildQueryString(query: QueryMap): string {
-  const parts: string[] = [];
+  let out = '';
+  const add = (part: string): void => {
+    out = out === '' ? part : `${out}&${part}`;
+  };
   for (const key of Object.keys(query)) {
     const value = query[key];
     const k = encodeComponent(key);
     if (value === null || value === undefined) {
-      parts.push(k);
+      add(k);
     } else if (Array.isArray(value)) {
-      for (const item of value) parts.push(item === null || item === undefined ? k : `${k}=${encodeComponent(valueText(item))}`);
+      for (const item of value) add(item === null || item === undefined ? k : `${k}=${encodeComponent(valueText(item))}`);
     } else {
-      parts.push(`${k}=${encodeComponent(valueText(value))}`);
+      add(`${k}=${encodeComponent(valueText(value))}`);
     }
   }
-  return parts.join('&');
+  return out;
 }
 
 export function buildUrl(base: string, path: string, query?: QueryMap): string {
