@@ -449,6 +449,15 @@ describe('RTM join and members', () => {
     expect(room.rtmCalls.map((c) => c.op)).toEqual(['createInstance']);
   });
 
+  it('fails while the RTM client it asked for at start-up has not arrived', async () => {
+    const core = AgoraCore.getInstance();
+    core.init(ME);
+    await expect(core.willJoinChannel({ channelName: 'class-1', rtmToken: RTM_TOKEN })).rejects.toThrow(
+      'RTM客户端尚未创建',
+    );
+    await expect(core.logoutRtm()).rejects.toThrow('RTM客户端尚未创建');
+  });
+
   it('logs in with the decimal uid, then renews the token on the second class', async () => {
     const core = await makeCore();
     await joinRtm(core, 'class-1', 'rtm-a');
