@@ -1,5 +1,6 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useListenable } from '../provider/hooks';
 import { Colors } from './colors';
@@ -9,15 +10,12 @@ import { OverlayLayer } from './overlay_holder';
 import { PopRoute } from './pop_route';
 
 function Veil({ entry }: { entry: DialogEntry }): React.JSX.Element {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: PopRoute.transitionDuration, useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
+  const opacity = useSharedValue(0);
+  useEffect(() => opacity.set(withTiming(1, { duration: PopRoute.transitionDuration })), [opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const color = entry.veil === 'spinner' ? Colors.spinnerVeil : PopRoute.barrierColor;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity }]}>
+    <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, fade]}>
       <Pressable
         testID="dialog-veil"
         accessible={false}

@@ -158,6 +158,7 @@ function FloatingView({ view }: { view: React.ReactElement }): React.JSX.Element
     () =>
       Gesture.Pan()
         .runOnJS(true)
+        .withTestId('floating-view-pan')
         .onStart(() => session.started())
         .onUpdate((e) => session.moved(e.translationX, e.translationY))
         .onEnd(() => session.ended()),

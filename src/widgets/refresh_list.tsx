@@ -155,11 +155,12 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
       .runOnJS(true)
       .activeOffsetY([-6, 6])
       .simultaneousWithExternalGesture(native)
+      .withTestId(`${testID ?? 'refresh-list'}-pan`)
       .onStart(() => session.begin())
       .onUpdate((e) => session.update(e.translationY))
       .onFinalize(() => session.end());
     return { native, pan };
-  }, [session]);
+  }, [session, testID]);
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
