@@ -452,10 +452,10 @@ describe('RTM join and members', () => {
   it('fails while the RTM client it asked for at start-up has not arrived', async () => {
     const core = AgoraCore.getInstance();
     core.init(ME);
-    await expect(core.willJoinChannel({ channelName: 'class-1', rtmToken: RTM_TOKEN })).rejects.toThrow(
-      'RTM客户端尚未创建',
-    );
-    await expect(core.logoutRtm()).rejects.toThrow('RTM客户端尚未创建');
+    const join = core.willJoinChannel({ channelName: 'class-1', rtmToken: RTM_TOKEN });
+    const logout = core.logoutRtm();
+    await expect(join).rejects.toThrow('RTM客户端尚未创建');
+    await expect(logout).rejects.toThrow('RTM客户端尚未创建');
   });
 
   it('logs in with the decimal uid, then renews the token on the second class', async () => {
