@@ -1,8 +1,8 @@
 import { ExecuteRequest } from '../../src/net/service/http_service';
 import { REQUEST_API_NAMES, RequestApi } from '../../src/net/service/http_urls';
-import { useLocalService } from '../../src/testing/local_service';
+import { withLocalService } from '../../src/testing/local_service';
 
-const local = useLocalService();
+const local = withLocalService();
 
 describe('the local service', () => {
   it('has a route for every endpoint of the table', () => {

@@ -21,7 +21,7 @@ export function lastSent(): SentRequest {
 }
 
 /** Starts the local service for a test file and points the one executor at it before each test. */
-export function useLocalService(): { readonly service: RunningService } {
+export function withLocalService(): { readonly service: RunningService } {
   const holder: { service?: RunningService } = {};
   beforeAll(async () => {
     holder.service = await startService({ port: 0 });

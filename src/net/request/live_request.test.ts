@@ -1,16 +1,16 @@
 import { fakeTransport } from '../../platform/http/fake';
-import { lastSent, useLocalService } from '../../testing/local_service';
+import { lastSent, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
 import { ChannelDetail, type BroadcastChannelInfo, type ChannelListResp } from '../model/live/channel';
-import { MemberInfo, TokenResp, type BroadMemberInfoListResp } from '../model/live/member_info';
+import { MemberInfo, type BroadMemberInfoListResp, type TokenResp } from '../model/live/member_info';
 import { ExecuteRequest } from '../service/http_service';
 import { BroadcastRequest } from './broadcast_request';
 import { LiveRequest } from './live_request';
 import { AddLiveBroadcastQuery, BroadcastMemberInfoQuery, ChannelListQuery } from './model/live_query';
 
-const local = useLocalService();
+const local = withLocalService();
 
 describe('live classes on the wire and decoded from the local service', () => {
   it.each([

@@ -2,13 +2,13 @@ import { MY_SCORE_IDS, PIECES } from '../../../service/fixtures/songs';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
-import { lastSent, useLocalService } from '../../testing/local_service';
+import { lastSent, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
 import { UserInfo } from '../model/response_model';
 import { AccScoreResponse } from '../model/song/acc_score';
-import { Accompaniment, AccompanimentResponse, AccompanimentResultMap, MusicStyleList } from '../model/song/accompaniment';
+import { Accompaniment, AccompanimentResponse, AccompanimentResultMap, type MusicStyleList } from '../model/song/accompaniment';
 import { MyAccRecord, MyAccRecordResponse } from '../model/song/my_acc_record';
 import { formatRecordTime, Record } from '../model/song/record';
 import { Song } from '../model/song/song';
@@ -17,7 +17,7 @@ import { RequestApi } from '../service/http_urls';
 import { AccompanimentQuery, AccScoreQuery, MyAccRecordQuery } from './model/song_query';
 import { SongRequests } from './song_requests';
 
-const local = useLocalService();
+const local = withLocalService();
 const exec = (): ExecuteRequest => ExecuteRequest.getInstance();
 
 describe('song catalogue on the wire and decoded from the local service', () => {

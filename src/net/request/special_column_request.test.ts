@@ -1,12 +1,12 @@
 import { SPECIAL_COLUMNS } from '../../../service/fixtures/songs';
-import { lastSent, useLocalService } from '../../testing/local_service';
+import { lastSent, withLocalService } from '../../testing/local_service';
 import { ErrorModel } from '../model/error_model';
 import type { AccompanimentResultMap } from '../model/song/accompaniment';
 import { SpecialColumnDetailResp, SpecialColumnListItem, type SpecialColumnPageListResp } from '../model/special_column/special_column';
 import { SpecialColumnDetailReq, SpecialColumnPageListReq, SpecialDetailSongListReq } from './model/special_column_query';
 import { SpecialColumnRequest } from './special_column_request';
 
-const local = useLocalService();
+const local = withLocalService();
 
 describe('special columns on the wire and decoded from the local service', () => {
   it.each([

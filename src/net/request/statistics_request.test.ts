@@ -1,4 +1,4 @@
-import { lastSent, useLocalService } from '../../testing/local_service';
+import { lastSent, withLocalService } from '../../testing/local_service';
 import {
   HbzSummaryTotal,
   HbzUsageDetail,
@@ -11,7 +11,7 @@ import {
 import { HbzSummaryQuery, HbzUsagePageQuery, StatisticsRequestQuery } from './model/statistics_query';
 import { StatisticsRequest } from './statistics_request';
 
-useLocalService();
+withLocalService();
 const stats = (): StatisticsRequest => new StatisticsRequest();
 
 describe('statistics on the wire and decoded from the local service', () => {

@@ -1,5 +1,5 @@
 import { PIANO_COLLECTIONS, REAL_QUESTIONS } from '../../../service/fixtures/study';
-import { lastSent, useLocalService } from '../../testing/local_service';
+import { lastSent, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
@@ -26,7 +26,7 @@ import {
 } from './model/question_query';
 import { StudyRequest } from './study_request';
 
-const local = useLocalService();
+const local = withLocalService();
 const study = (): StudyRequest => new StudyRequest();
 
 describe('piano repertoire, question bank and homework on the wire and decoded from the local service', () => {
