@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -53,6 +54,8 @@ async function goHome(context: PageContext): Promise<void> {
 /** The first page: the slogan and logo for two ticks of one second, then start-up. */
 export function Splash({ context }: { context: PageContext }): React.JSX.Element {
   const ticksLeft = useRef(1);
+  // "Pang": a subset of Noto Sans CJK Bold (OFL) holding only the slogan's glyphs.
+  const [fontLoaded] = useFonts({ Pang: require('../../../assets/fonts/pang.otf') });
   useEffect(() => {
     void systemUi.setSystemBars(false, false);
     checkWeChat();
@@ -70,7 +73,7 @@ export function Splash({ context }: { context: PageContext }): React.JSX.Element
   return (
     <View style={styles.page} testID="splash">
       <View style={styles.upper}>
-        <Text style={[styles.slogan, { fontSize: Adapt.px(34) }]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[styles.slogan, { fontSize: Adapt.px(34) }, fontLoaded && styles.pang]} numberOfLines={1} adjustsFontSizeToFit>
           科技成就音乐才华
         </Text>
         <View style={styles.row}>
@@ -90,6 +93,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   slogan: { color: '#1267E4', fontWeight: '700', letterSpacing: 4 },
+  pang: { fontFamily: 'Pang', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   logo: { width: 32, height: 32, borderRadius: 4, marginRight: 8 },
   name: { fontSize: 20, color: '#333333', fontWeight: '600' },
