@@ -27,8 +27,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.androidAppId,
       versionCode: Number(BUILD_NUMBER),
+      // Handing a downloaded update to the package installer.
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
     },
-    plugins: ['./plugins/with_agora_pick_first.js'],
+    plugins: [
+      './plugins/with_agora_pick_first.js',
+      ['./plugins/with_wechat.js', { appId: settings.weChatAppId, universalLink: settings.weChatUniversalLink }],
+    ],
     web: {
       bundler: 'metro',
       output: 'single',
