@@ -54,6 +54,9 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await page.goto(`${ctx.service.url}/`);
   await hooksReady(page);
   await page.evaluate((t) => (globalThis as unknown as { __sonaltoTest: { storeLogin(t: string): Promise<void> } }).__sonaltoTest.storeLogin(t), token);
+  // The web credential store keeps the token encrypted: nothing in clear in localStorage.
+  const plain = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  assert.ok(!plain.includes(token), 'no clear token in localStorage');
   await page.reload();
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
 

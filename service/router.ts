@@ -20,17 +20,23 @@ export interface ApiReply {
 
 export type ApiHandler = (req: ApiRequest) => ApiReply | Promise<ApiReply>;
 
-/** Exact method-and-path routes; the first registration of a pair wins. */
+/** Exact method-and-path routes, then prefix routes; the first registration wins. */
 export class Router {
   private readonly _routes = new Map<string, ApiHandler>();
+  private readonly _prefixes: { method: string; prefix: string; handler: ApiHandler }[] = [];
 
   on(method: string, path: string, handler: ApiHandler): void {
     const key = `${method} ${path}`;
     if (!this._routes.has(key)) this._routes.set(key, handler);
   }
 
+  /** A route for every path that begins with `prefix`. */
+  onPrefix(method: string, prefix: string, handler: ApiHandler): void {
+    this._prefixes.push({ method, prefix, handler });
+  }
+
   find(method: string, path: string): ApiHandler | undefined {
-    return this._routes.get(`${method} ${path}`);
+    return this._routes.get(`${method} ${path}`) ?? this._prefixes.find((p) => p.method === method && path.startsWith(p.prefix))?.handler;
   }
 
   get routes(): string[] {

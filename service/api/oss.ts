@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -130,5 +130,19 @@ export function registerOssApi(router: Router, state: ServiceState): void {
     bucket.objects.set(key, { key, size: file.data.length, fieldOrder: parts.map((p) => p.name), file: target });
     const status = fields.get('success_action_status') === '200' ? 200 : 204;
     return { status, headers: { 'content-type': 'text/plain' }, body: '' };
+  });
+
+  // What was stored is served back, as the bucket's public address would.
+  router.onPrefix('GET', '/oss/', (req) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(req.path.slice('/oss/'.length));
+    } catch {
+      key = '';
+    }
+    const object = bucketOf(state).objects.get(key);
+    if (object === undefined) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'NoSuchKey' };
+    const type = object.key.endsWith('.png') ? 'image/png' : object.key.endsWith('.jpg') ? 'image/jpeg' : object.key.endsWith('.m4a') ? 'audio/mp4' : 'application/octet-stream';
+    return { status: 200, headers: { 'content-type': type }, body: readFileSync(object.file) };
   });
 }

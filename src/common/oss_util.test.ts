@@ -16,6 +16,7 @@ import { ScriptedServer } from '../testing/scripted_server';
 import { OssUtil } from './oss_util';
 import { UserAuthRequest } from '../net/request/user_login_request';
 import { SmsLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { NodeTransport } from '../platform/http/node_transport';
 
 const POLICY_TEXT = '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -75,6 +76,10 @@ describe('upload to the local bucket', () => {
     const stored = bucketOf(service.state).objects.get(key ?? '');
     expect(stored?.fieldOrder).toEqual(['chunk', 'OSSAccessKeyId', 'x-oss-security-token', 'policy', 'Signature', 'key', 'success_action_status', 'Access-Control-Allow-Origin', 'file']);
     expect(readFileSync(stored?.file ?? '')).toEqual(bytes);
+    // The bucket serves the object back under its key.
+    const served = await new NodeTransport().send({ method: 'GET', url: `${service.url}/oss/${key ?? ''}`, headers: {}, signal: new AbortController().signal });
+    expect(served.status).toBe(200);
+    expect((await served.text()).length).toBe(bytes.length);
     expect(progress.length).toBeGreaterThan(1);
     const [lastSent, total] = progress[progress.length - 1];
     expect(lastSent).toBe(total);
