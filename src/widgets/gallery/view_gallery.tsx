@@ -116,14 +116,14 @@ export function ViewGallery(): React.JSX.Element {
         <Button id="open-simple-dialog" label="单按钮" onPress={showSimple} />
         <Button id="open-question-dialog" label="双按钮" onPress={showQuestion} />
         <Button id="open-custom-dialog" label="自定义" onPress={showCustom} />
-        <Button id="open-spinner" label="加载中" onPress={showSpinner} />
-        <Button id="state-loading" label="正在加载" onPress={() => setState(LoadState.State_Loading)} />
-        <Button id="state-empty" label="暂无数据" onPress={() => setState(LoadState.State_Empty)} />
-        <Button id="state-error" label="加载失败" onPress={() => setState(LoadState.State_Error)} />
-        <Button id="state-login" label="请登录" onPress={() => setState(LoadState.State_Login)} />
-        <Button id="state-success" label="列表" onPress={() => setState(LoadState.State_Success)} />
+        <Button id="open-spinner" label="转圈" onPress={showSpinner} />
+        <Button id="state-loading" label="状态·加载中" onPress={() => setState(LoadState.State_Loading)} />
+        <Button id="state-empty" label="状态·空" onPress={() => setState(LoadState.State_Empty)} />
+        <Button id="state-error" label="状态·失败" onPress={() => setState(LoadState.State_Error)} />
+        <Button id="state-login" label="状态·未登录" onPress={() => setState(LoadState.State_Login)} />
+        <Button id="state-success" label="状态·列表" onPress={() => setState(LoadState.State_Success)} />
         <Button id="fail-next" label="下次失败" onPress={() => catalogue.failOnce()} />
-        <Button id="toggle-floating" label="小窗" onPress={toggleFloating} />
+        <Button id="toggle-floating" label="浮窗" onPress={toggleFloating} />
         <CountDownButton testID="count-down" enable onTap={() => undefined} />
       </ScrollView>
       <View style={styles.content} testID="gallery-content">
