@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { installShellHooks } from './common/version_check_util';
 import { Splash } from './pages/splash/splash';
 import { systemUi } from './platform/system_ui';
 import { AppRouter } from './router/app_router';
@@ -10,6 +11,7 @@ import { Application } from './router/application';
 import { Routes } from './router/routes';
 import { clearAllDialogs, closeDialogsOfPage } from './widgets/dialog_registry';
 import { DialogHost } from './widgets/dialog_host';
+import { ToastHost } from './widgets/toast';
 
 /** Makes the router once: the route table, and dialogs that close with their pages. */
 function makeRouter(): AppRouter {
@@ -26,6 +28,7 @@ export function MyApp(): React.JSX.Element {
     systemUi.setStatusBarTransparent();
     void systemUi.lockOrientation('portrait');
     clearAllDialogs();
+    installShellHooks();
     const r = makeRouter();
     return { router: r, first: r.firstPage((ctx) => <Splash context={ctx} />) };
   });
@@ -34,6 +37,7 @@ export function MyApp(): React.JSX.Element {
       <View style={styles.root} testID="app-frame">
         <AppNavigator router={router} first={first} />
         <DialogHost />
+        <ToastHost />
       </View>
     </GestureHandlerRootView>
   );

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import React, { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app_config';
 import { ErrorModel } from '../../net/model/error_model';
@@ -32,10 +32,15 @@ function checkWeChat(): void {
 /** Runs start-up and opens the first real page; a local failure offers to try again. */
 async function goHome(context: PageContext): Promise<void> {
   const retry = (error: ErrorModel): void => {
+    // Registered after the dialog host's own listener, so asked first: back does not close it.
+    const guard = BackHandler.addEventListener('hardwareBackPress', () => true);
     new SimpleTextDialog(context, error.description, {
       title: '启动失败',
       positiveBtnText: '重试',
-      onPositiveTap: () => void goHome(context),
+      onPositiveTap: () => {
+        guard.remove();
+        void goHome(context);
+      },
       barrierDismissible: false,
     }).showDialog();
   };
