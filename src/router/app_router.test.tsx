@@ -96,8 +96,7 @@ describe('route matching and building', () => {
     expect(router.navigateTo(null, `/web?url=${b64}&title=%E7%BB%83%E4%B9%A0&orientation=1`)).toBe(true);
     const [, page] = router.stack;
     expect(page.path).toContain(b64);
-    render(page.element);
-    expect(screen.getByText(`url（解码）= ${url.replace('token=', 'token=***')}`)).toBeTruthy();
+    expect(page.element.props).toEqual({ url, title: '练习', orientation: '1' });
     expect(logs).toContain(`url:${url.replace('token=', 'token=***')} title:练习 orientation:1`);
   });
 

@@ -6,6 +6,7 @@ import { redactUrl } from '../common/redact';
 import { HomePage } from '../pages/home/home_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { MyPageHolder } from '../widgets/my_page_holder';
+import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
 import { RouteParamError, type RouteParams } from './route_params';
 
@@ -35,13 +36,13 @@ function held(route: string, read?: (p: RouteParams) => Record<string, string>):
   return (ctx, params) => <MyPageHolder>{inner(ctx, params)}</MyPageHolder>;
 }
 
-const webPage: PageBuilder = (ctx, params) => {
+const webPage: PageBuilder = (_ctx, params) => {
   const url = params.requiredBase64Utf8('url');
   const title = params.required('title');
   const orientation = params.first('orientation');
   if (!isH5Origin(url)) throw new RouteParamError('address is not an H5 front-end address');
   console.log(`url:${redactUrl(url)} title:${title} orientation:${orientation ?? 'null'}`);
-  return placeholder('/web', () => ({ url }))(ctx, params);
+  return <WebViewPage url={url} title={title} orientation={orientation} />;
 };
 
 const P: Transition = 'platform';

@@ -1,0 +1,128 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+
+import { isAllowedOrigin, isWebScheme } from './origins';
+import type { PlatformWebViewProps, WebViewController } from './types';
+
+/**
+ * The function the H5 page's first head script calls on its parent
+ * (`parent.__sonaltoAttachChannel(window)`), so its channel exists before its own scripts run.
+ */
+export const ATTACH_FUNCTION = '__sonaltoAttachChannel';
+
+interface Frame {
+  readonly element: HTMLIFrameElement;
+  install(win: Window): void;
+}
+
+const frames = new Set<Frame>();
+
+function installAttach(): void {
+  const host = window as unknown as Record<string, unknown>;
+  if (typeof host[ATTACH_FUNCTION] === 'function') return;
+  host[ATTACH_FUNCTION] = (win: unknown): void => {
+    for (const f of frames) if (f.element.contentWindow === win) f.install(win as Window);
+  };
+}
+
+/** The frame's origin-checked address; null for a page of another origin, which cannot be read. */
+function readableUrl(win: Window | null, allowed: readonly string[]): string | null {
+  if (win === null) return null;
+  try {
+    const href = win.location.href;
+    return isAllowedOrigin(href, allowed) ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The browser's web view: a same-origin iframe (a browser lets no page set the user agent). */
+export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
+  const { url, channelName, allowedOrigins, testID } = props;
+  const element = useRef<HTMLIFrameElement | null>(null);
+  // The latest callbacks, so the frame is never rebuilt by a new render.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      evaluateJavascript(script) {
+        return new Promise((ok) => {
+          setTimeout(() => {
+            const win = element.current?.contentWindow ?? null;
+            // A frame that moved to another origin drops the script, without an error.
+            if (readableUrl(win, allowedOrigins) !== null) {
+              try {
+                (win as unknown as { eval(s: string): unknown }).eval(script);
+              } catch (e) {
+                console.warn(`页面脚本执行失败: ${messageOf(e)}`);
+              }
+            }
+            ok();
+          }, 0);
+        });
+      },
+      canGoBack: () => Promise.resolve(false),
+      canGoForward: () => Promise.resolve(false),
+      currentUrl: () => Promise.resolve(readableUrl(element.current?.contentWindow ?? null, allowedOrigins)),
+    }),
+    [allowedOrigins],
+  );
+
+  useEffect(() => {
+    const iframe = element.current;
+    if (iframe === null) return undefined;
+    installAttach();
+    const frame: Frame = {
+      element: iframe,
+      install(win) {
+        if (readableUrl(win, allowedOrigins) === null) return;
+        const target = win as unknown as Record<string, unknown>;
+        if (target[channelName] !== undefined) return;
+        target[channelName] = {
+          postMessage: (text: unknown): void => {
+            const from = win;
+            const s = String(text);
+            // Delivered out of the page's own call, and only while this page is still the frame's.
+            setTimeout(() => {
+              if (iframe.contentWindow !== from || readableUrl(from, allowedOrigins) === null) return;
+              latest.current.onChannelMessage(s);
+            }, 0);
+          },
+        };
+      },
+    };
+    frames.add(frame);
+    const onLoad = (): void => {
+      const win = iframe.contentWindow;
+      if (win !== null) frame.install(win);
+      const href = readableUrl(win, allowedOrigins);
+      let title: string | null = null;
+      if (href !== null) {
+        try {
+          title = win?.document.title ?? null;
+        } catch {
+          title = null;
+        }
+      }
+      latest.current.onPageFinished({ url: href, title });
+    };
+    iframe.addEventListener('load', onLoad);
+    latest.current.onCreated(controller);
+    if (isWebScheme(url)) iframe.src = url;
+    else latest.current.onLoadError(`不支持的地址: ${url.split(':')[0]}`);
+    return () => {
+      iframe.removeEventListener('load', onLoad);
+      frames.delete(frame);
+    };
+    // The frame is made once per view; the address is its first one only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <iframe ref={element} data-testid={testID} title="web-view" style={{ border: 0, width: '100%', height: '100%', flex: 1 }} />;
+}
