@@ -3,9 +3,11 @@ import { base64 } from '@scure/base';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { CommonUtil } from '../common/common_util';
 import { encodeUtf8 } from '../common/utf8';
 import { AppNavigator } from './app_navigator';
 import { AppRouter, type NavigationHandle, type StackEntry } from './app_router';
+import { Application } from './application';
 import { parsePath } from './path_parser';
 import { Routes } from './routes';
 
@@ -127,6 +129,14 @@ describe('navigating', () => {
     expect(paths(router)).toEqual(['/']);
     router.pop();
     expect(paths(router)).toEqual(['/']);
+  });
+
+  it('goLogin pushes the login entry page over the current one', () => {
+    const { router } = appRouter();
+    Application.router = router;
+    router.navigateTo(null, '/', { clearStack: true });
+    CommonUtil.goLogin(null);
+    expect(paths(router)).toEqual(['/', '/login/framework']);
   });
 
   it('tells listeners which pages left the stack', () => {
