@@ -4,6 +4,7 @@ import * as path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startForeignService, type ForeignService } from '../service/foreign';
 import { startService, type RunningService } from '../service/server';
 
 export const WEB_ROOT = path.resolve(__dirname, '..', process.env.SONALTO_E2E_WEB_ROOT ?? 'dist-test');
@@ -26,6 +27,8 @@ export function chromiumPath(): string {
 
 export interface E2eContext {
   service: RunningService;
+  /** A page of another origin on a second loopback port. */
+  foreign: ForeignService;
   browser: Browser;
   /** Errors thrown by pages (uncaught exceptions). */
   pageErrors: string[];
@@ -39,6 +42,7 @@ export async function openE2e(): Promise<E2eContext> {
   }
   mkdirSync(SHOTS, { recursive: true });
   const service = await startService({ port: 0, webRoot: WEB_ROOT });
+  const foreign = await startForeignService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -47,6 +51,7 @@ export async function openE2e(): Promise<E2eContext> {
   const pageErrors: string[] = [];
   return {
     service,
+    foreign,
     browser,
     pageErrors,
     async newPage() {
@@ -57,6 +62,7 @@ export async function openE2e(): Promise<E2eContext> {
     async close() {
       await browser.close();
       await service.stop();
+      await foreign.stop();
     },
   };
 }

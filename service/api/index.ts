@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { ServiceState } from '../state';
 import { registerAccountApi } from './account';
 import { registerContentApi } from './content';
+import { registerH5 } from './h5';
 import { register as registerLive } from './live';
 import { registerOssApi } from './oss';
 import { register as registerSongs } from './songs';
@@ -17,6 +18,7 @@ const families: ((router: Router, state: ServiceState) => void)[] = [
   registerAccountApi,
   registerContentApi,
   registerOssApi,
+  registerH5,
 ];
 
 export function registerApi(router: Router, state: ServiceState): void {

@@ -1,0 +1,147 @@
+/**
+ * The stand-in of the service's H5 practice front end: it speaks the app's
+ * bridge as the real one does, so a browser test or a person in the demo can
+ * drive every command and see every reply.
+ */
+
+/** First in the head of every H5 page: the app's web build hands the frame its channel here. */
+export const BRIDGE_BOOTSTRAP = '<script>try{parent.__sonaltoAttachChannel(window)}catch(e){}</script>';
+
+/** Every command the app's bridge knows, in its dispatch order. */
+export const BRIDGE_COMMANDS = [
+  'checkEnv', 'showVolume', 'startRecord', 'stopRecord', 'uploadRecord', 'playRecord', 'stopPlayRecord', 'loadFile', 'shareFile',
+  'playAcc', 'playTheme', 'pauseAcc', 'pauseTheme', 'seekAcc', 'seekTheme', 'setAccVolume', 'setThemeVolume', 'goBack',
+  'midiDevices', 'midiStartScanBleDevices', 'midiStopScanBleDevices', 'midiConnectDevice', 'midiDisConnectDevice', 'midiSendMessage',
+  'initMidiEvents', 'playMidiEvents', 'stopMidiEvents', 'sendMidiCC', 'sendMidiNoteOn', 'sendMidiNoteOff', 'midiReceiveListen',
+  'startPda', 'stopPda', 'metronomeInit', 'metronomePlay', 'metronomeStop', 'userBeatStart', 'timerOutCreate', 'setPlayRate',
+] as const;
+
+/** Sample arguments per command, editable on the page before sending. */
+const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> = {
+  startRecord: { data: 'voice' },
+  stopRecord: { data: 'voice' },
+  loadFile: { data: '/h5/media/acc.mp3', ext: '', remark: 'acc' },
+  shareFile: { data: '/h5/media/score.pdf', ext: '', remark: 'share' },
+  playAcc: { data: '1' },
+  playTheme: { data: '1' },
+  seekAcc: { data: '15000' },
+  seekTheme: { data: '15000' },
+  setAccVolume: { data: '0.8' },
+  setThemeVolume: { data: '0.8' },
+  midiDevices: { data: '0' },
+  midiConnectDevice: { data: '' },
+  midiDisConnectDevice: { data: '' },
+  initMidiEvents: { data: '{"midiEvents":[]}' },
+  sendMidiCC: { data: '{"type":"cc","channel":0,"controller":64,"value":127}' },
+  sendMidiNoteOn: { data: '{"type":"noteOn","channel":0,"note":60,"velocity":100}' },
+  sendMidiNoteOff: { data: '{"type":"noteOff","channel":0,"note":60,"velocity":0}' },
+  metronomeInit: { data: '{"bpm":90,"beat":4}' },
+  metronomePlay: { data: '{"bpm":90,"beat":4,"type":1}' },
+  userBeatStart: { data: '{"bpm":90}' },
+  timerOutCreate: { data: '{"time":1000}' },
+  setPlayRate: { data: '1' },
+};
+
+const REPLY_FUNCTIONS = ['envMessage', 'fileLoaded', 'onrecord', 'midiMessage', 'onPitch', 'onmetronome', 'timercall'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
+}
+
+// Runs in the head, before the body exists: replies are kept and drawn once the log is there.
+const HEAD_SCRIPT = `
+window.__received = [];
+window.__sent = [];
+window.__sendErrors = [];
+function __draw(line) {
+  var log = document.getElementById('received');
+  if (log === null) return;
+  var li = document.createElement('li');
+  li.textContent = line;
+  log.appendChild(li);
+}
+${JSON.stringify(REPLY_FUNCTIONS)}.forEach(function (fn) {
+  window.navigator[fn] = function () {
+    var args = Array.prototype.slice.call(arguments);
+    window.__received.push({ fn: fn, args: args });
+    __draw(fn + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
+  };
+});
+function __send(message) {
+  var text = JSON.stringify(message);
+  try {
+    window.aiMessage.postMessage(text);
+    window.__sent.push(text);
+  } catch (e) {
+    window.__sendErrors.push(String(e));
+  }
+}
+__send({ type: 'checkEnv' });
+`;
+
+const BODY_SCRIPT = `
+window.__received.forEach(function (r) {
+  __draw(r.fn + '(' + r.args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
+});
+document.getElementById('state').textContent = window.aiMessage ? '通道已连接' : '通道不可用';
+document.querySelectorAll('button[data-type]').forEach(function (b) {
+  b.addEventListener('click', function () {
+    var m = { type: b.getAttribute('data-type') };
+    ['data', 'ext', 'remark'].forEach(function (k) {
+      var v = document.getElementById(k).value;
+      var sample = b.getAttribute('data-' + k);
+      if (v !== '') m[k] = v; else if (sample !== null) m[k] = sample;
+    });
+    __send(m);
+  });
+});
+`;
+
+/** One H5 page; `page` tells apart the documents of a full navigation. */
+export function h5PageHtml(page: string): string {
+  const buttons = BRIDGE_COMMANDS.map((type) => {
+    const s = SAMPLES[type] ?? {};
+    const attrs = (['data', 'ext', 'remark'] as const)
+      .filter((k) => s[k] !== undefined)
+      .map((k) => ` data-${k}="${escapeHtml(s[k] ?? '')}"`)
+      .join('');
+    return `<button data-type="${type}"${attrs}>${type}</button>`;
+  }).join('\n');
+  const next = page === '1' ? '2' : '1';
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+${BRIDGE_BOOTSTRAP}
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>练习页 ${escapeHtml(page)}</title>
+<script>${HEAD_SCRIPT}</script>
+<style>
+body { font-family: sans-serif; margin: 12px; font-size: 14px; }
+button { margin: 2px; padding: 6px 8px; }
+#received { font-family: monospace; white-space: pre-wrap; word-break: break-all; }
+label { margin-right: 8px; }
+</style>
+</head>
+<body data-page="${escapeHtml(page)}">
+<h3>澜弦 H5 练习页（本地测试） · 第 ${escapeHtml(page)} 页</h3>
+<p id="state"></p>
+<p>
+<a id="hash-link" href="#/middlepage/other">换页内地址（#）</a> ·
+<a id="next-link" href="/h5/?page=${next}#/middlepage/">整页跳转到第 ${next} 页</a>
+</p>
+<p>
+<label>data <input id="data"></label>
+<label>ext <input id="ext"></label>
+<label>remark <input id="remark"></label>
+</p>
+<div id="commands">
+${buttons}
+</div>
+<h4>收到的回复</h4>
+<ol id="received"></ol>
+<script>${BODY_SCRIPT}</script>
+</body>
+</html>
+`;
+}
