@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listOut } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, pageJson, readPage } from '../json_object_reader';
 
 const CHANNEL_INT_KEYS = [
   'teacherId',
@@ -70,24 +70,18 @@ export class ChannelDetail {
   }
 }
 
-export class ChannelListResp {
+export class ChannelListResp implements PageResult<ChannelDetail> {
   pageSize?: number;
   pageNumber?: number;
   totalCount?: number;
   list?: ChannelDetail[];
 
   static fromJson(json: JsonObject | JsonReader): ChannelListResp {
-    const r = asReader(json);
-    const m = new ChannelListResp();
-    m.pageSize = r.int('pageSize');
-    m.pageNumber = r.int('pageNumber');
-    m.totalCount = r.int('totalCount');
-    m.list = r.list('list', ChannelDetail.fromJson);
-    return m;
+    return readPage(new ChannelListResp(), json, ChannelDetail.fromJson);
   }
 
   toJson(): JsonObject {
-    return { pageSize: orNull(this.pageSize), pageNumber: orNull(this.pageNumber), totalCount: orNull(this.totalCount), list: listOut(this.list) };
+    return pageJson(this, ['pageSize', 'pageNumber', 'totalCount', 'list']);
   }
 }
 

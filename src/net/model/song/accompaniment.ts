@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listOut } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, listOut, pageJson, readPage } from '../json_object_reader';
 import { TypedResponse } from './typed_response';
 
 /** One accompaniment piece of the catalogue. */
@@ -54,24 +54,18 @@ export class Accompaniment {
 }
 
 /** One page of the catalogue; also the pieces of a special column. */
-export class AccompanimentResultMap {
+export class AccompanimentResultMap implements PageResult<Accompaniment> {
   pageNumber?: number;
   pageSize?: number;
   totalCount?: number;
   list?: Accompaniment[];
 
   static fromJson(json: JsonObject | JsonReader): AccompanimentResultMap {
-    const r = asReader(json);
-    const m = new AccompanimentResultMap();
-    m.pageNumber = r.int('pageNumber');
-    m.pageSize = r.int('pageSize');
-    m.totalCount = r.int('totalCount');
-    m.list = r.list('list', Accompaniment.fromJson);
-    return m;
+    return readPage(new AccompanimentResultMap(), json, Accompaniment.fromJson);
   }
 
   toJson(): JsonObject {
-    return { pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize), totalCount: orNull(this.totalCount), list: listOut(this.list) };
+    return pageJson(this, ['pageNumber', 'pageSize', 'totalCount', 'list']);
   }
 }
 

@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listOut } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, pageJson, readPage } from '../json_object_reader';
 import { TypedResponse } from './typed_response';
 
 /** One practice recording of the user. */
@@ -65,24 +65,18 @@ export class MyAccRecord {
   }
 }
 
-export class MyAccRecordResultMap {
+export class MyAccRecordResultMap implements PageResult<MyAccRecord> {
   list?: MyAccRecord[];
   pageSize?: number;
   pageNumber?: number;
   totalCount?: number;
 
   static fromJson(json: JsonObject | JsonReader): MyAccRecordResultMap {
-    const r = asReader(json);
-    const m = new MyAccRecordResultMap();
-    m.list = r.list('list', MyAccRecord.fromJson);
-    m.pageSize = r.int('pageSize');
-    m.pageNumber = r.int('pageNumber');
-    m.totalCount = r.int('totalCount');
-    return m;
+    return readPage(new MyAccRecordResultMap(), json, MyAccRecord.fromJson);
   }
 
   toJson(): JsonObject {
-    return { list: listOut(this.list), pageSize: orNull(this.pageSize), pageNumber: orNull(this.pageNumber), totalCount: orNull(this.totalCount) };
+    return pageJson(this, ['list', 'pageSize', 'pageNumber', 'totalCount']);
   }
 }
 

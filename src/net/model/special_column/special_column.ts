@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listOut } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, pageJson, readPage } from '../json_object_reader';
 
 /** One column as the list shows it; the images are read from "ctg…" keys and written without the prefix. */
 export class SpecialColumnListItem {
@@ -94,23 +94,17 @@ export class SpecialColumnDetailResp {
   }
 }
 
-export class SpecialColumnPageListResp {
+export class SpecialColumnPageListResp implements PageResult<SpecialColumnListItem> {
   pageNumber?: number;
   totalCount?: number;
   pageSize?: number;
   list?: SpecialColumnListItem[];
 
   static fromJson(json: JsonObject | JsonReader): SpecialColumnPageListResp {
-    const r = asReader(json);
-    const m = new SpecialColumnPageListResp();
-    m.pageNumber = r.int('pageNumber');
-    m.totalCount = r.int('totalCount');
-    m.pageSize = r.int('pageSize');
-    m.list = r.list('list', SpecialColumnListItem.fromJson);
-    return m;
+    return readPage(new SpecialColumnPageListResp(), json, SpecialColumnListItem.fromJson);
   }
 
   toJson(): JsonObject {
-    return { pageNumber: orNull(this.pageNumber), totalCount: orNull(this.totalCount), pageSize: orNull(this.pageSize), list: listOut(this.list) };
+    return pageJson(this, ['pageNumber', 'totalCount', 'pageSize', 'list']);
   }
 }

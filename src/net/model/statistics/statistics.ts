@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listOut } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, listOut, pageJson, readPage } from '../json_object_reader';
 
 /** A uniform source in [0, 1), as Math.random; tests pass their own. */
 export type RandomSource = () => number;
@@ -87,7 +87,7 @@ export class HbzUsageDetail {
 }
 
 /** One page of the accompaniment ranking. */
-export class HbzUsageListResponse {
+export class HbzUsageListResponse implements PageResult<HbzUsageDetail> {
   /** Titles of the demo ranking. */
   static readonly songNames: readonly string[] = Object.freeze([
     '我爱你中华',
@@ -118,13 +118,7 @@ export class HbzUsageListResponse {
   list?: HbzUsageDetail[];
 
   static fromJson(json: JsonObject | JsonReader): HbzUsageListResponse {
-    const r = asReader(json);
-    const m = new HbzUsageListResponse();
-    m.pageNumber = r.int('pageNumber');
-    m.pageSize = r.int('pageSize');
-    m.totalCount = r.int('totalCount');
-    m.list = r.list('list', HbzUsageDetail.fromJson);
-    return m;
+    return readPage(new HbzUsageListResponse(), json, HbzUsageDetail.fromJson);
   }
 
   /** One demo entry per title, most practised first. */
@@ -144,7 +138,7 @@ export class HbzUsageListResponse {
   }
 
   toJson(): JsonObject {
-    return { pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize), totalCount: orNull(this.totalCount), list: listOut(this.list) };
+    return pageJson(this, ['pageNumber', 'pageSize', 'totalCount', 'list']);
   }
 }
 

@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listIfPresent } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, listIfPresent, pageJson, readPage } from '../json_object_reader';
 
 /** One configuration entry of a piano-track type: a second-row tab. */
 export class SysConfigDetailList {
@@ -120,24 +120,18 @@ export class PianoCollection {
   }
 }
 
-export class PianoCollectionResultMap {
+export class PianoCollectionResultMap implements PageResult<PianoCollection> {
   list?: PianoCollection[];
   pageNumber?: number;
   totalCount?: number;
   pageSize?: number;
 
   static fromJson(json: JsonObject | JsonReader): PianoCollectionResultMap {
-    const r = asReader(json);
-    const m = new PianoCollectionResultMap();
-    m.list = r.list('list', PianoCollection.fromJson);
-    m.pageNumber = r.int('pageNumber');
-    m.totalCount = r.int('totalCount');
-    m.pageSize = r.int('pageSize');
-    return m;
+    return readPage(new PianoCollectionResultMap(), json, PianoCollection.fromJson);
   }
 
   toJson(): JsonObject {
-    return { ...listIfPresent('list', this.list), pageNumber: orNull(this.pageNumber), totalCount: orNull(this.totalCount), pageSize: orNull(this.pageSize) };
+    return pageJson(this, ['list', 'pageNumber', 'totalCount', 'pageSize'], true);
   }
 }
 
@@ -234,23 +228,17 @@ export class Piano {
   }
 }
 
-export class PianoListResultMap {
+export class PianoListResultMap implements PageResult<Piano> {
   list?: Piano[];
   pageNumber?: number;
   pageSize?: number;
   totalCount?: number;
 
   static fromJson(json: JsonObject | JsonReader): PianoListResultMap {
-    const r = asReader(json);
-    const m = new PianoListResultMap();
-    m.list = r.list('list', Piano.fromJson);
-    m.pageNumber = r.int('pageNumber');
-    m.pageSize = r.int('pageSize');
-    m.totalCount = r.int('totalCount');
-    return m;
+    return readPage(new PianoListResultMap(), json, Piano.fromJson);
   }
 
   toJson(): JsonObject {
-    return { ...listIfPresent('list', this.list), pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize), totalCount: orNull(this.totalCount) };
+    return pageJson(this, ['list', 'pageNumber', 'pageSize', 'totalCount'], true);
   }
 }

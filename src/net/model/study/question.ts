@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listIfPresent } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, listIfPresent, pageJson, readPage } from '../json_object_reader';
 
 export class RealQuestionTag {
   id?: number;
@@ -62,24 +62,18 @@ export class RealQuestion {
   }
 }
 
-export class RealQuestionResultMap {
+export class RealQuestionResultMap implements PageResult<RealQuestion> {
   pageNumber?: number;
   pageSize?: number;
   totalCount?: number;
   list?: RealQuestion[];
 
   static fromJson(json: JsonObject | JsonReader): RealQuestionResultMap {
-    const r = asReader(json);
-    const m = new RealQuestionResultMap();
-    m.pageNumber = r.int('pageNumber');
-    m.pageSize = r.int('pageSize');
-    m.totalCount = r.int('totalCount');
-    m.list = r.list('list', RealQuestion.fromJson);
-    return m;
+    return readPage(new RealQuestionResultMap(), json, RealQuestion.fromJson);
   }
 
   toJson(): JsonObject {
-    return { pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize), totalCount: orNull(this.totalCount), ...listIfPresent('list', this.list) };
+    return pageJson(this, ['pageNumber', 'pageSize', 'totalCount', 'list'], true);
   }
 }
 
@@ -203,24 +197,18 @@ export class AnswerRecord {
   }
 }
 
-export class AnswerRecordResultMap {
+export class AnswerRecordResultMap implements PageResult<AnswerRecord> {
   list?: AnswerRecord[];
   pageNumber?: number;
   pageSize?: number;
   totalCount?: number;
 
   static fromJson(json: JsonObject | JsonReader): AnswerRecordResultMap {
-    const r = asReader(json);
-    const m = new AnswerRecordResultMap();
-    m.list = r.list('list', AnswerRecord.fromJson);
-    m.pageNumber = r.int('pageNumber');
-    m.pageSize = r.int('pageSize');
-    m.totalCount = r.int('totalCount');
-    return m;
+    return readPage(new AnswerRecordResultMap(), json, AnswerRecord.fromJson);
   }
 
   toJson(): JsonObject {
-    return { ...listIfPresent('list', this.list), pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize), totalCount: orNull(this.totalCount) };
+    return pageJson(this, ['list', 'pageNumber', 'pageSize', 'totalCount'], true);
   }
 }
 

@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonReader, orNull } from '../json_codec';
-import { asReader, listIfPresent } from '../json_object_reader';
+import { type JsonObject, type JsonReader, orNull, type PageResult } from '../json_codec';
+import { asReader, pageJson, readPage } from '../json_object_reader';
 
 /** One homework of the student. */
 export class Work {
@@ -20,7 +20,7 @@ export class Work {
     m.type = r.int('type');
     // The service also writes the flag as an integer: 1 is done, any other integer is not.
     const done = r.raw('isComplete');
-    m.isComplete = Number.isSafeInteger(done) ? done === 1 : r.boolOrInt('isComplete');
+    m.isComplete = Number.isSafeInteger(done) ? done === 1 : r.bool('isComplete');
     m.questionNum = r.int('questionNum');
     m.questionPaperRecordId = r.int('questionPaperRecordId');
     m.score = r.real('score');
@@ -43,23 +43,17 @@ export class Work {
 }
 
 /** Every homework of one kind (today's or earlier) in one page. */
-export class WorkListResultMap {
+export class WorkListResultMap implements PageResult<Work> {
   list?: Work[];
   totalCount?: number;
   pageNumber?: number;
   pageSize?: number;
 
   static fromJson(json: JsonObject | JsonReader): WorkListResultMap {
-    const r = asReader(json);
-    const m = new WorkListResultMap();
-    m.list = r.list('list', Work.fromJson);
-    m.totalCount = r.int('totalCount');
-    m.pageNumber = r.int('pageNumber');
-    m.pageSize = r.int('pageSize');
-    return m;
+    return readPage(new WorkListResultMap(), json, Work.fromJson);
   }
 
   toJson(): JsonObject {
-    return { ...listIfPresent('list', this.list), totalCount: orNull(this.totalCount), pageNumber: orNull(this.pageNumber), pageSize: orNull(this.pageSize) };
+    return pageJson(this, ['list', 'totalCount', 'pageNumber', 'pageSize'], true);
   }
 }
