@@ -86,6 +86,31 @@ describe('credential keys and open()', () => {
     expect(fakePreferences.stored.has(SpConstants.TOKEN)).toBe(false);
   });
 
+  it('a removal right after a write wins even when the protected store is slow to take the write', async () => {
+    // Given a protected store that holds the token's write back (as encryption before the write does)
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const realSet = fakeSecureStore.setItem.bind(fakeSecureStore);
+    const setItem = jest.spyOn(fakeSecureStore, 'setItem').mockImplementation(async (key, value) => {
+      await held;
+      await realSet(key, value);
+    });
+    // When the token is written and removed at once (a login, then a logout)
+    const written = fakePreferences.setString(SpConstants.TOKEN, 'tok-1');
+    const removed = fakePreferences.remove(SpConstants.TOKEN);
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    release();
+    // Then both report success and nothing is left for the next start to restore
+    await expect(Promise.all([written, removed])).resolves.toEqual([true, true]);
+    expect(fakeSecureStore.items.has(SpConstants.TOKEN)).toBe(false);
+    fakePreferences.restart();
+    await fakePreferences.open();
+    expect(fakePreferences.containsKey(SpConstants.TOKEN)).toBe(false);
+    setItem.mockRestore();
+  });
+
   it('a move the protected store refuses loses nothing: the plain copy stays and is still read', async () => {
     fakePreferences.reset();
     fakePreferences.stored.set(SpConstants.TOKEN, 'old-token');

@@ -12,6 +12,7 @@ export const CREDENTIAL_KEYS: readonly string[] = ['SpConstants.TOKEN', 'SpConst
 export abstract class MemoryBackedPreferences implements Preferences {
   protected readonly _values = new Map<string, PrefValue>();
   protected _open = false;
+  private readonly _pending = new Map<string, Promise<boolean>>();
 
   constructor(private readonly _secure: SecureStore) {}
 
@@ -101,9 +102,24 @@ export abstract class MemoryBackedPreferences implements Preferences {
     return this._write(key, undefined);
   }
 
-  private async _write(key: string, value: PrefValue | undefined): Promise<boolean> {
+  /**
+   * The stores take one key's changes in the order they were made: the
+   * protected store encrypts before it writes, so a removal started right
+   * after a write could otherwise land first and leave the value behind.
+   */
+  private _write(key: string, value: PrefValue | undefined): Promise<boolean> {
     if (value === undefined) this._values.delete(key);
     else this._values.set(key, value);
+    const previous = this._pending.get(key) ?? Promise.resolve(true);
+    const done = previous.then(() => this._store(key, value));
+    this._pending.set(key, done);
+    void done.then(() => {
+      if (this._pending.get(key) === done) this._pending.delete(key);
+    });
+    return done;
+  }
+
+  private async _store(key: string, value: PrefValue | undefined): Promise<boolean> {
     try {
       if (!CREDENTIAL_KEYS.includes(key)) await this.persist(key, value);
       else if (value === undefined) {
