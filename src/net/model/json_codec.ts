@@ -137,13 +137,14 @@ export function decodeObject<T>(value: unknown, decode: (r: JsonReader) => T, pa
 }
 
 /**
- * Decodes a "resultMap" for a request method. A missing payload or a field of
- * the wrong kind fails with ErrorModel "999999" "数据解析失败"; the failing
- * field's path goes to the console, never its value.
+ * Decodes a "resultMap" for a request method (or, with `path` "$", the
+ * envelope). A missing payload or a field of the wrong kind fails with
+ * ErrorModel "999999" "数据解析失败"; the failing field's path goes to the
+ * console, never its value.
  */
-export function decodeResultMap<T>(value: unknown, decode: (r: JsonReader) => T): T {
+export function decodeResultMap<T>(value: unknown, decode: (r: JsonReader) => T, path = 'resultMap'): T {
   try {
-    return decodeObject(value, decode, 'resultMap');
+    return decodeObject(value, decode, path);
   } catch (e) {
     if (e instanceof DecodeError) {
       console.warn(`数据解析失败: ${e.path}`);

@@ -1,7 +1,7 @@
 import { readHolder } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
 import { ErrorModel } from '../model/error_model';
-import { DecodeError, decodeObject, orNull, type JsonObject, type JsonReader } from '../model/json_codec';
+import { DecodeError, decodeObject, decodeResultMap, orNull, type JsonObject, type JsonReader } from '../model/json_codec';
 import { ExecuteRequest } from '../service/http_service';
 import type { RequestModel } from '../service/http_urls';
 import type { BaseRequestModel } from './model/base_model';
@@ -46,17 +46,15 @@ export class BaseResponse {
 }
 
 function readEnvelope(reply: unknown): BaseResponse {
-  try {
-    const envelope = BaseResponse.fromJson(reply);
-    if (envelope.success === undefined) throw new DecodeError('$.success', 'boolean');
-    return envelope;
-  } catch (e) {
-    if (e instanceof DecodeError) {
-      console.warn(`数据解析失败: ${e.path}`);
-      throw ErrorModel.local(ErrorModel.DECODE_FAILED_TEXT);
-    }
-    throw e;
-  }
+  return decodeResultMap(
+    reply,
+    (r) => {
+      const envelope = BaseResponse.decode(r);
+      if (envelope.success === undefined) throw new DecodeError(`${r.path}.success`, 'boolean');
+      return envelope;
+    },
+    '$',
+  );
 }
 
 /** The request base: model to wire, envelope to payload, every failure to an ErrorModel. */
