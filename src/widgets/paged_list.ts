@@ -53,6 +53,8 @@ export class PagedList<T> extends ChangeNotifier {
       if (this.items.length === 0) {
         this.errorMsg = failureText(e);
         this.loadState = LoadState.State_Error;
+      } else {
+        this.loadState = LoadState.State_Success;
       }
     }
     this.notifyListeners();

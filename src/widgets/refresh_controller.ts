@@ -78,7 +78,11 @@ export class RefreshController extends ChangeNotifier {
         if (current) {
           this._header = outcome === 'failed' ? 'failed' : 'completed';
           this._closeTimer = setTimeout(() => this._closeHeader(), COMPLETE_MS);
-          if (outcome !== 'failed') this._footer = outcome === 'noMore' ? 'noMore' : 'idle';
+          if (outcome !== 'failed') {
+            // The new first page owns the footer now: an overtaken load-more must not reopen it.
+            this._footerOwner = 0;
+            this._footer = outcome === 'noMore' ? 'noMore' : 'idle';
+          }
         } else {
           this._header = 'idle';
         }

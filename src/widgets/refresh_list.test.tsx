@@ -180,6 +180,26 @@ describe('a paged list', () => {
     expect(list.controller.headerStatus).toBe('idle');
   });
 
+  it('keeps "没有更多数据" from a refresh when an overtaken load-more replies later', async () => {
+    pull(-200);
+    pull(200);
+    await reply(loader.calls[2], page(101, 10, 10));
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    await reply(loader.calls[1], page(11, 10, 25));
+    expect(shown()).toEqual(page(101, 10, 10).list);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    pull(-200);
+    expect(loader.calls).toHaveLength(3);
+  });
+
+  it('shows the kept list again when a refresh with the placeholder fails', async () => {
+    act(() => void list.refresh(true));
+    expect(screen.getByText('正在加载')).toBeTruthy();
+    await reply(loader.calls[1], new Error('网络连接超时'));
+    expect(screen.queryByText('正在加载')).toBeNull();
+    expect(shown()).toHaveLength(10);
+  });
+
   it('ends the header on a failed refresh and keeps the list', async () => {
     pull(200);
     await reply(loader.calls[1], new Error('网络连接超时'));
