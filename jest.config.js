@@ -1,3 +1,8 @@
+// Local-time code is tested in one fixed zone, away from UTC and with daylight
+// saving, so that a slip into UTC or a 24-hour day shows on every machine.
+// Set here, before the workers start, because a test cannot change its own zone.
+process.env.TZ = 'Europe/Berlin';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

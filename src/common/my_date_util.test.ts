@@ -1,7 +1,7 @@
 import { MyDateUtil } from './my_date_util';
 
-// Jest's sandbox does not pass a changed TZ on to Date, so every time here is
-// made from local calendar fields: the cases hold in whatever zone the run has.
+// jest.config.js fixes the zone (Europe/Berlin: UTC+1, summer time from the
+// last Sunday of March); times are made from local calendar fields.
 const local = (y: number, m: number, d: number, h = 0, min = 0): number => new Date(y, m - 1, d, h, min).getTime();
 
 describe('MyDateUtil.getWeekStartDay', () => {
@@ -12,6 +12,8 @@ describe('MyDateUtil.getWeekStartDay', () => {
     ['a Monday at midnight, this week', local(2024, 1, 1), 0, local(2024, 1, 1)],
     ['a Wednesday, last week across the year', local(2024, 1, 3, 12), -1, local(2023, 12, 25)],
     ['a Thursday, next week across the month', local(2024, 2, 29, 8), 1, local(2024, 3, 4)],
+    ['a Wednesday, last week across the change to summer time', local(2024, 4, 3, 12), -1, local(2024, 3, 25)],
+    ['a Monday just after midnight, this week', local(2024, 4, 1, 0, 30), 0, local(2024, 4, 1)],
   ])('on %s gives local midnight of the Monday', (_when, now, offset, monday) => {
     jest.useFakeTimers({ now });
     expect(MyDateUtil.getWeekStartDay(offset)).toBe(monday);
@@ -60,6 +62,8 @@ describe('MyDateUtil.getWeekOfYear', () => {
     ['8 Jan 2024 (Monday)', local(2024, 1, 8), 2],
     ['31 Dec 2024 (leap year)', local(2024, 12, 31, 12), 53],
     ['1 Mar 2024, after 29 Feb', local(2024, 3, 1), 9],
+    ['1 Apr 2024 (Monday) at midnight, after the change to summer time', local(2024, 4, 1), 14],
+    ['31 Mar 2024 (Sunday) at 23:59, the day of the change', local(2024, 3, 31, 23, 59), 13],
   ])('%s is in week %i', (_day, ms, week) => {
     expect(MyDateUtil.getWeekOfYear(ms)).toBe(week);
   });
