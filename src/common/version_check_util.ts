@@ -14,6 +14,7 @@ import { PopRoute } from '../widgets/pop_route';
 import { Toast } from '../widgets/toast';
 import { DownloadUtil } from './download_util';
 import { ApkDownloadProgress, DownloadProgressDialog, NewVersionDialog } from './version_check_dialogs';
+import { parseWebOrigin } from './web_origin';
 
 const PACKAGE_FOLDER = '/cacheFile';
 const DOWNLOAD_FAILED_TEXT = '下载失败';
@@ -33,19 +34,11 @@ function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/**
- * The package comes over HTTPS only; plain HTTP is allowed for loopback (the
- * local service). Parsed by hand: React Native's URL lacks some getters.
- */
+/** The package comes over HTTPS only; plain HTTP is allowed for loopback (the local service). */
 export function isAllowedPackageAddress(url: string): boolean {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url.trim());
-  if (m === null) return false;
-  const scheme = m[1].toLowerCase();
-  const authority = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
-  const host = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.split(':')[0];
-  if (host === '') return false;
-  if (scheme === 'https') return true;
-  return scheme === 'http' && isLoopbackHost(host);
+  const origin = parseWebOrigin(url);
+  if (origin === null) return false;
+  return origin.scheme === 'https' || isLoopbackHost(origin.host);
 }
 
 /** Whether the dialog entry is the newest one, the one the back action would close. */

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
+import { isAllowedOrigin } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { MyPageHolder } from '../widgets/my_page_holder';
@@ -11,20 +12,8 @@ import type { AppRouter, PageBuilder, Transition } from './app_router';
 import { RouteParamError, type RouteParams } from './route_params';
 
 /** Whether an address's origin is one of the H5 front end's (scheme, lower-case host, default port dropped). */
-export function isH5Origin(url: string): boolean {
-  let origin: string;
-  try {
-    origin = new URL(url).origin;
-  } catch {
-    return false;
-  }
-  return AppConfig.settings.h5Origins.some((o) => {
-    try {
-      return new URL(o).origin === origin;
-    } catch {
-      return false;
-    }
-  });
+function isH5Origin(url: string): boolean {
+  return isAllowedOrigin(url, AppConfig.settings.h5Origins);
 }
 
 function placeholder(route: string, read: (p: RouteParams) => Record<string, string> = () => ({})): PageBuilder {

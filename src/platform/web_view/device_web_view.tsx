@@ -3,7 +3,8 @@ import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { guardedScript, isAllowedOrigin, isWebScheme, normalizedOrigin } from './origins';
+import { isAllowedOrigin, normalizedOrigin } from '../../common/web_origin';
+import { guardedScript, isWebScheme } from './origins';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 function randomToken(): string {

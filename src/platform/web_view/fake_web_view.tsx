@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { isAllowedOrigin } from './origins';
+import { isAllowedOrigin } from '../../common/web_origin';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 /** The web view tests drive: it records the scripts it ran and lets a test post, load and navigate. */

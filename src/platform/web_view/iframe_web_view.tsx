@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 
-import { isAllowedOrigin, isWebScheme } from './origins';
+import { isAllowedOrigin } from '../../common/web_origin';
+import { isWebScheme } from './origins';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 /**
