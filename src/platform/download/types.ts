@@ -20,8 +20,14 @@ export interface Downloader {
   download(url: string, path: string, onProgress?: DownloadProgress): Promise<DownloadResult>;
 }
 
-/** The stated length of a reply, or -1. */
+/**
+ * The stated length of a reply, or -1. The length of an encoded (compressed)
+ * body does not count the decoded bytes that browsers and iOS write, so such a
+ * reply states none.
+ */
 export function statedLength(headers: Readonly<Record<string, string>>): number {
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return -1;
   const text = headers['content-length'];
   if (text === undefined || !/^\d+$/.test(text.trim())) return -1;
   return Number(text.trim());
