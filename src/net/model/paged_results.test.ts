@@ -1,3 +1,6 @@
+import { BannerPage } from './content/banner_page';
+import { MessageResponse } from './content/message_response';
+import { InviteHistoryResponse } from './invite/invite_history_response';
 import { DecodeError, type JsonObject } from './json_codec';
 import { ChannelListResp } from './live/channel';
 import { AccompanimentResultMap } from './song/accompaniment';
@@ -25,6 +28,9 @@ const MODELS: [string, (json: JsonObject) => PagedModel, string[], 'null' | 'omi
   ['RealQuestionResultMap', RealQuestionResultMap.fromJson, ['pageNumber', 'pageSize', 'totalCount', 'list'], 'omitted'],
   ['AnswerRecordResultMap', AnswerRecordResultMap.fromJson, ['list', 'pageNumber', 'pageSize', 'totalCount'], 'omitted'],
   ['WorkListResultMap', WorkListResultMap.fromJson, ['list', 'totalCount', 'pageNumber', 'pageSize'], 'omitted'],
+  ['BannerPage', BannerPage.fromJson, ['totalCount', 'pageNumber', 'pageSize', 'list'], 'null'],
+  ['MessageResponse', MessageResponse.fromJson, ['totalCount', 'pageSize', 'pageNumber', 'list'], 'null'],
+  ['InviteHistoryResponse', InviteHistoryResponse.fromJson, ['pageNumber', 'pageSize', 'totalCount', 'list'], 'null'],
 ];
 
 describe.each(MODELS)('%s', (_name, fromJson, keys, absentList) => {

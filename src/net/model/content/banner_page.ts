@@ -1,4 +1,5 @@
-import { decodeObject, orNull, type JsonObject, type JsonReader } from '../json_codec';
+import { decodeObject, orNull, type JsonObject, type JsonReader, type PageResult } from '../json_codec';
+import { pageJson, readPage } from '../json_object_reader';
 
 /** One home banner; a tap acts on `linkType` and `linkParam`. */
 export class BannerItem {
@@ -45,19 +46,14 @@ export class BannerItem {
   }
 }
 
-export class BannerPage {
+export class BannerPage implements PageResult<BannerItem> {
   totalCount?: number;
   pageNumber?: number;
   pageSize?: number;
   list?: BannerItem[];
 
   static decode(r: JsonReader): BannerPage {
-    const out = new BannerPage();
-    out.totalCount = r.int('totalCount');
-    out.pageNumber = r.int('pageNumber');
-    out.pageSize = r.int('pageSize');
-    out.list = r.list('list', BannerItem.decode);
-    return out;
+    return readPage(new BannerPage(), r, BannerItem.decode);
   }
 
   static fromJson(json: unknown): BannerPage {
@@ -65,11 +61,6 @@ export class BannerPage {
   }
 
   toJson(): JsonObject {
-    return {
-      totalCount: orNull(this.totalCount),
-      pageNumber: orNull(this.pageNumber),
-      pageSize: orNull(this.pageSize),
-      list: this.list === undefined ? null : this.list.map((b) => b.toJson()),
-    };
+    return pageJson(this, ['totalCount', 'pageNumber', 'pageSize', 'list']);
   }
 }

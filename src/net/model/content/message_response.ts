@@ -1,4 +1,5 @@
-import { decodeObject, orNull, type JsonObject, type JsonReader } from '../json_codec';
+import { decodeObject, orNull, type JsonObject, type JsonReader, type PageResult } from '../json_codec';
+import { pageJson, readPage } from '../json_object_reader';
 
 /** One message of the user. `read` 0 is unread; `contentType` 2 has a detail page. */
 export class MessageDetail {
@@ -69,19 +70,14 @@ export class MessageDetail {
 }
 
 /** One page of the user's messages. */
-export class MessageResponse {
+export class MessageResponse implements PageResult<MessageDetail> {
   totalCount?: number;
   pageSize?: number;
   pageNumber?: number;
   list?: MessageDetail[];
 
   static decode(r: JsonReader): MessageResponse {
-    const out = new MessageResponse();
-    out.totalCount = r.int('totalCount');
-    out.pageSize = r.int('pageSize');
-    out.pageNumber = r.int('pageNumber');
-    out.list = r.list('list', MessageDetail.decode);
-    return out;
+    return readPage(new MessageResponse(), r, MessageDetail.decode);
   }
 
   static fromJson(json: unknown): MessageResponse {
@@ -89,12 +85,7 @@ export class MessageResponse {
   }
 
   toJson(): JsonObject {
-    return {
-      totalCount: orNull(this.totalCount),
-      pageSize: orNull(this.pageSize),
-      pageNumber: orNull(this.pageNumber),
-      list: this.list === undefined ? null : this.list.map((m) => m.toJson()),
-    };
+    return pageJson(this, ['totalCount', 'pageSize', 'pageNumber', 'list']);
   }
 }
 

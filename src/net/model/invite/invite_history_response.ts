@@ -1,4 +1,5 @@
-import { decodeObject, orNull, type JsonObject, type JsonReader } from '../json_codec';
+import { decodeObject, orNull, type JsonObject, type JsonReader, type PageResult } from '../json_codec';
+import { pageJson, readPage } from '../json_object_reader';
 
 /** One invitation. */
 export class InviteHistoryDetail {
@@ -50,19 +51,14 @@ export class InviteHistoryDetail {
 }
 
 /** The paged invitations; the page reads only `totalCount`. */
-export class InviteHistoryResponse {
+export class InviteHistoryResponse implements PageResult<InviteHistoryDetail> {
   pageNumber?: number;
   pageSize?: number;
   totalCount?: number;
   list?: InviteHistoryDetail[];
 
   static decode(r: JsonReader): InviteHistoryResponse {
-    const out = new InviteHistoryResponse();
-    out.pageNumber = r.int('pageNumber');
-    out.pageSize = r.int('pageSize');
-    out.totalCount = r.int('totalCount');
-    out.list = r.list('list', InviteHistoryDetail.decode);
-    return out;
+    return readPage(new InviteHistoryResponse(), r, InviteHistoryDetail.decode);
   }
 
   static fromJson(json: unknown): InviteHistoryResponse {
@@ -70,11 +66,6 @@ export class InviteHistoryResponse {
   }
 
   toJson(): JsonObject {
-    return {
-      pageNumber: orNull(this.pageNumber),
-      pageSize: orNull(this.pageSize),
-      totalCount: orNull(this.totalCount),
-      list: this.list === undefined ? null : this.list.map((d) => d.toJson()),
-    };
+    return pageJson(this, ['pageNumber', 'pageSize', 'totalCount', 'list']);
   }
 }
