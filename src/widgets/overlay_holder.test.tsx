@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DialogHost } from './dialog_host';
@@ -56,6 +56,27 @@ describe('OverlayHolder', () => {
     act(() => fireGestureHandler(pan, [{ translationX: 0, translationY: 0 }, { translationX: 200, translationY: -300 }]));
     act(() => fireGestureHandler(pan, [{ translationX: 0, translationY: 0 }, { translationX: -50, translationY: 400 }]));
     expect(mounts).toBe(1);
+  });
+
+  it('rests the dropped view at its snapped place', () => {
+    const { width: W, height: H } = Dimensions.get('window');
+    render(<DialogHost />);
+    act(() => OverlayHolder.show({ pageKey: 'p' }, <Text>小窗</Text>));
+    const floating = screen.getByTestId('floating-view');
+    fireEvent(floating, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...child } } });
+    const place = (): { x: number; y: number } => {
+      const [tx, ty] = StyleSheet.flatten(screen.getByTestId('floating-view').props.style).transform as { translateX?: number; translateY?: number }[];
+      return { x: tx.translateX ?? NaN, y: ty.translateY ?? NaN };
+    };
+    expect(place()).toEqual({ x: 0, y: H * 0.2 });
+    const pan = getByGestureTestId('floating-view-pan');
+    // Dropped with its centre right of the middle and its top near the top bar.
+    act(() => fireGestureHandler(pan, [{ translationX: 0, translationY: 0 }, { translationX: W / 2, translationY: 10 - H * 0.2 }]));
+    expect(place()).toEqual({ x: W - child.width, y: 78 });
+    // Dropped near the bottom, back left.
+    act(() => fireGestureHandler(pan, [{ translationX: 0, translationY: 0 }, { translationX: -W, translationY: H }]));
+    expect(place()).toEqual({ x: 0, y: H - child.height - 48 });
+    expect(OverlayHolder.getChildSize()).toEqual(child);
   });
 
   it('refuses what is not a view element', () => {
