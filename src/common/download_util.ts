@@ -55,20 +55,7 @@ export class DownloadUtil {
     const folder = await DownloadUtil.getStoragePath(subFolder);
     const path = `${folder}/${fileName ?? DownloadUtil.getUrlMd5(url)}`;
     if (await fileSystem.exists(path)) await fileSystem.delete(path);
-    let reply: DownloadResult;
-    try {
-      reply = await downloader.download(url, path, onProgress);
-    } catch (e) {
-      console.log(`oss upload error info: ${errorText(e)}`);
-      await fileSystem.delete(path);
-      return undefined;
-    }
-    console.log(`downloadFile success---------${replyText(reply)}`);
-    if (reply.status !== 200) {
-      console.log(`oss download error status ${reply.status}`);
-      await fileSystem.delete(path);
-      return undefined;
-    }
+    if ((await DownloadUtil._download(url, path, onProgress, 'oss upload error info: ')) === undefined) return undefined;
     console.log(`download success file.path：${path}`);
     return (await fileSystem.exists(path)) ? path : undefined;
   }
@@ -105,22 +92,15 @@ export class DownloadUtil {
     // cached file, and only then is the marker written.
     const partial = path + PARTIAL_SUFFIX;
     console.log(`无缓存文件:${path}`);
-    let reply: DownloadResult;
-    try {
-      reply = await downloader.download(url, partial, (received, total) => {
+    const reply = await DownloadUtil._download(
+      url,
+      partial,
+      (received, total) => {
         for (const l of listeners) l(received, total);
-      });
-    } catch (e) {
-      console.log(`oss download error info: ${errorText(e)}`);
-      await fileSystem.delete(partial);
-      return undefined;
-    }
-    console.log(`downloadFile success---------${replyText(reply)}`);
-    if (reply.status !== 200) {
-      console.log(`oss download error status ${reply.status}`);
-      await fileSystem.delete(partial);
-      return undefined;
-    }
+      },
+      'oss download error info: ',
+    );
+    if (reply === undefined) return undefined;
     if (reply.total >= 0 && reply.received !== reply.total) {
       console.log(`oss download error info: ${reply.received} of ${reply.total} bytes arrived`);
       await fileSystem.delete(partial);
@@ -131,6 +111,30 @@ export class DownloadUtil {
     if (!(await fileSystem.exists(marker))) await fileSystem.writeBytes(marker, new Uint8Array(0));
     console.log(`download success file.path：${path}`);
     return DownloadUtil.getFileBytes(folder, name);
+  }
+
+  /** A GET into the file at `path`: the reply when it is 200, else absent with nothing left at `path`. */
+  private static async _download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress | undefined,
+    failurePrefix: string,
+  ): Promise<DownloadResult | undefined> {
+    let reply: DownloadResult;
+    try {
+      reply = await downloader.download(url, path, onProgress);
+    } catch (e) {
+      console.log(`${failurePrefix}${errorText(e)}`);
+      await fileSystem.delete(path);
+      return undefined;
+    }
+    console.log(`downloadFile success---------${replyText(reply)}`);
+    if (reply.status !== 200) {
+      console.log(`oss download error status ${reply.status}`);
+      await fileSystem.delete(path);
+      return undefined;
+    }
+    return reply;
   }
 
   private static async _ensure(base: string, subFolder: string | undefined): Promise<string> {
