@@ -83,13 +83,17 @@ describe('route matching and building', () => {
     ['a missing required parameter', '/message/detail'],
     ['an index that is not an integer', '/message/detail?index=3x'],
     ['a url that is not Base64', '/web?url=***&title=t'],
-    ['a url of a foreign origin', `/web?url=${base64.encode(encodeUtf8('https://evil.example/x'))}&title=t`],
+    ['a url of a foreign origin', `/web?url=${base64.encode(encodeUtf8('https://evil.example/x?token=secret'))}&title=t`],
+    ['an H5 url without a title', `/web?url=${base64.encode(encodeUtf8('http://127.0.0.1:8787/h5/#/middlepage/?token=secret'))}`],
   ])('%s is not found and nothing opens', (_name, path) => {
     const { router, logs } = appRouter();
     const before = paths(router);
     expect(router.navigateTo(null, path)).toBe(false);
     expect(paths(router)).toEqual(before);
     expect(logs).toContain('error::: router 没有找到');
+    // Neither the query nor a Base64 address that may carry a token reaches the log.
+    const query = path.split('?')[1];
+    if (query !== undefined) expect(logs.join('\n')).not.toContain(query.split('&')[0]);
   });
 
   it('decodes a Base64 url with "+", "/" and "=" to the same address and redacts it in the log', () => {

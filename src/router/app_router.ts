@@ -1,6 +1,5 @@
 import type React from 'react';
 
-import { redactUrl } from '../common/redact';
 import { MalformedPathError, parsePath, segmentsOf } from './path_parser';
 import { RouteParamError, RouteParams } from './route_params';
 
@@ -100,7 +99,8 @@ export class AppRouter {
       return { pageKey, path, transition: found.transition, element };
     } catch (e) {
       if (e instanceof RouteParamError) {
-        console.log(`error::: router 参数无效: ${redactUrl(path)}: ${e.message}`);
+        // Only the route path: a Base64 "url" value would carry the token past the redactor.
+        console.log(`error::: router 参数无效: ${path.split('?')[0]}: ${e.message}`);
         this._notFound(path);
         return undefined;
       }
