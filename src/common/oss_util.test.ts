@@ -85,6 +85,8 @@ describe('upload to the local bucket', () => {
     expect(lastSent).toBe(total);
     expect(total).toBeGreaterThan(bytes.length);
     const post = fakeUploadTransport.posts[0];
+    const policy = post.fields.find(([name]) => name === 'policy')?.[1] ?? '';
+    expect(Buffer.from(policy, 'base64').toString('utf8')).toBe(POLICY_TEXT);
     expect(post.file).toEqual({ path: file, fileName: '0f8fad5b-d9cb-469f-a165-70867728950e.m4a', contentType: 'application/octet-stream' });
   });
 

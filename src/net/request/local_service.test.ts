@@ -88,9 +88,12 @@ describe('demo accounts', () => {
     expect(notices).toHaveBeenCalledTimes(1);
   });
 
-  it('nickname and invitations', async () => {
+  it('nickname, avatar and invitations', async () => {
     await loginAs('13800000001');
     await expect(new UserAuthRequest().changeNickName(new ChangeNickNameRequest('新昵称'), ctx)).resolves.toMatchObject({ name: '新昵称' });
+    const avatar = 'http://127.0.0.1:8787/oss/avatar/10001a.png';
+    await expect(new UserAuthRequest().modifyAvatar(avatar, ctx)).resolves.toMatchObject({ avatar });
+    await expect(new UserAuthRequest().tokenUserInfo(ctx)).resolves.toMatchObject({ name: '新昵称', avatar });
     const accepted = await new InviteRequest().acceptInvite(ctx, new AcceptInviteRequest({ inviteCode: 'LX002' }));
     expect(accepted).toMatchObject({ inviteBy: 10002, status: true });
     const history = await new InviteRequest().inviteHistory(ctx, new InviteHistoryRequest());
