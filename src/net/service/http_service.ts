@@ -11,8 +11,6 @@ export type { QueryMap } from './query_string';
 export { buildQueryString, buildUrl, joinUrl } from './query_string';
 
 export const TEXT_CONNECT_TIMEOUT = '网络连接超时';
-export const TEXT_SEND_TIMEOUT = '网络发送超时';
-export const TEXT_RECEIVE_TIMEOUT = '网络接收超时';
 export const TEXT_NO_NETWORK = '当前无网络连接，请检查网络。';
 export const TEXT_BAD_REPLY = '后端接口异常,请检查测试代码和服务器运行情况...';
 
@@ -39,7 +37,8 @@ export interface RequestArgs {
   queryParameters?: QueryMap;
 }
 
-const HEADERS_HIDDEN_FROM_LOG = new Set(['token', 'deviceUid']);
+// Header names are case-insensitive on the wire, so they are compared in lower case.
+const HEADERS_HIDDEN_FROM_LOG = new Set(['token', 'deviceuid']);
 
 function defaultOptions(): ExecutorOptions {
   return { baseUrl: AppConfig.settings.restBaseUrl, connectTimeoutMs: 10000 };
@@ -153,7 +152,7 @@ export class ExecuteRequest {
   private _logRequest(method: RequestMethod, url: string, headers: Record<string, string>, query: QueryMap | undefined): void {
     const shown: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) {
-      if (!HEADERS_HIDDEN_FROM_LOG.has(k)) shown[k] = v;
+      if (!HEADERS_HIDDEN_FROM_LOG.has(k.toLowerCase())) shown[k] = v;
     }
     console.log('\n================================= 请求数据 =================================');
     console.log(`method = ${method}`);
