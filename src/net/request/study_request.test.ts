@@ -215,7 +215,11 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
     await study().getPianoType(new PianoTypeQuery(), null);
     expect(log.mock.calls.some(([line]) => typeof line === 'string' && line.includes('考级曲目'))).toBe(false);
     await study().getPianoSongList(new PianoListQuery({ pageNumber: 1, pageSize: 20, collectionTypeId: 402 }), null);
-    expect(log.mock.calls.some(([line]) => typeof line === 'string' && line.startsWith('{"list":[{"id":40201'))).toBe(true);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.some((line) => line.startsWith('{"list":[{"id":40201'))).toBe(true);
+    // The tracks' signatures stay out of the console.
+    expect(lines.some((line) => line.includes('"dataSign":"***"'))).toBe(true);
+    expect(lines.some((line) => line.includes('sig-'))).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isSecretKey } from '../../common/redact';
 import { decodeResultMap, type JsonObject, type JsonReader } from '../model/json_codec';
 import { PianoCollectionResultMap, PianoListResultMap, PianoTypeResultMap } from '../model/study/piano';
 import {
@@ -21,6 +22,11 @@ import type {
   WorkListQuery,
 } from './model/question_query';
 
+/** The raw result goes to the console without the tracks' "dataSign" signatures or any credential. */
+function hideSignatures(key: string, value: unknown): unknown {
+  return key === 'dataSign' || isSecretKey(key) ? '***' : value;
+}
+
 async function query<T>(
   context: PageContext,
   api: RequestModel,
@@ -29,7 +35,7 @@ async function query<T>(
   logRaw = false,
 ): Promise<T> {
   const result: JsonObject | undefined = await BaseRequest.requestWithQuery(context, api, { queryParameters: model });
-  if (logRaw) console.log(JSON.stringify(result ?? null));
+  if (logRaw) console.log(JSON.stringify(result ?? null, hideSignatures));
   return decodeResultMap(result, decode);
 }
 
