@@ -1,3 +1,4 @@
+import type { Account } from '../fixtures/accounts';
 import { articles, banners } from '../fixtures/content';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import { authenticate, isReply, sessionsOf } from '../sessions';
@@ -18,6 +19,14 @@ function page<T>(all: T[], pageNumber: number, pageSize: number): Record<string,
 }
 
 export function registerContentApi(router: Router, state: ServiceState): void {
+  /** The caller's message named by the query's "id". */
+  const messageOf = (account: Account, req: ApiRequest): Record<string, unknown> | undefined => {
+    const id = req.query.get('id');
+    return sessionsOf(state)
+      .messagesOf(account)
+      .find((m) => String(m.id) === id);
+  };
+
   router.on('GET', '/ai/v1/banner/list', (req) => {
     const { pageNumber, pageSize } = pageArgs(req, 10);
     return ok(page(banners(), pageNumber, pageSize));
@@ -42,20 +51,14 @@ export function registerContentApi(router: Router, state: ServiceState): void {
   router.on('GET', '/ai/v1/user/message/detail', (req) => {
     const account = authenticate(state, req);
     if (isReply(account)) return account;
-    const id = req.query.get('id');
-    const found = sessionsOf(state)
-      .messagesOf(account)
-      .find((m) => String(m.id) === id);
+    const found = messageOf(account, req);
     return found === undefined ? fail('200002', '消息不存在') : ok(found);
   });
 
   router.on('GET', '/ai/v1/user/message/read', (req) => {
     const account = authenticate(state, req);
     if (isReply(account)) return account;
-    const id = req.query.get('id');
-    const found = sessionsOf(state)
-      .messagesOf(account)
-      .find((m) => String(m.id) === id);
+    const found = messageOf(account, req);
     if (found === undefined) return ok({ status: false });
     found.read = 1;
     found.readTime = Date.now();
