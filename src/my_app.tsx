@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { installShellHooks } from './common/version_check_util';
 import { Splash } from './pages/splash/splash';
 import { systemUi } from './platform/system_ui';
 import { AppRouter } from './router/app_router';
@@ -28,7 +27,6 @@ export function MyApp(): React.JSX.Element {
     systemUi.setStatusBarTransparent();
     void systemUi.lockOrientation('portrait');
     clearAllDialogs();
-    installShellHooks();
     const r = makeRouter();
     return { router: r, first: r.firstPage((ctx) => <Splash context={ctx} />) };
   });

@@ -6,19 +6,20 @@ import { BackHandler, Text, View } from 'react-native';
 import { AppConfig } from '../app_config';
 import { CheckVersion } from '../net/model/common/check_version';
 import { ExecuteRequest } from '../net/service/http_service';
-import { HomePageHooks } from '../pages/home/home_page';
+import { HomePage } from '../pages/home/home_page';
 import { fakeAppInfo } from '../platform/app_info/fake';
 import type { OsName } from '../platform/app_info/types';
 import { fakeAppLauncher } from '../platform/app_launcher/fake';
 import { fakeDownloader } from '../platform/download/fake';
 import { fakeFileSystem } from '../platform/files/fake';
+import { PageContextProvider } from '../router/page_context';
 import { ScriptedServer, type ReplyScript } from '../testing/scripted_server';
 import { VersionUtil } from '../util/version_util';
 import { DialogHost } from '../widgets/dialog_host';
 import { clearAllDialogs, dialogRegistry } from '../widgets/dialog_registry';
 import { Toast, ToastHost } from '../widgets/toast';
 import { ApkDownloadProgress } from './version_check_dialogs';
-import { VersionCheckUtil, installShellHooks, isAllowedPackageAddress } from './version_check_util';
+import { VersionCheckUtil, isAllowedPackageAddress } from './version_check_util';
 
 const page = { pageKey: 'page-home' };
 const APK = Buffer.alloc(3000, 7);
@@ -119,10 +120,17 @@ describe('checkVersion', () => {
     expect(screen.queryByText('发现新版本') !== null).toBe(shown);
   });
 
-  it('runs from the shell hook with the shell page as the dialog owner', async () => {
+  it('runs each time a shell is created, with the shell page as the dialog owner', async () => {
     server.enqueue(envelope({ isLatest: false, version: '3.1.0' }));
-    installShellHooks();
-    act(() => HomePageHooks.onEnter?.('page-shell'));
+    // Rendered anew with its own dialog host: the screen queries this render.
+    render(
+      <View>
+        <PageContextProvider value={{ pageKey: 'page-shell', path: '/' }}>
+          <HomePage pageKey="page-shell" />
+        </PageContextProvider>
+        <DialogHost />
+      </View>,
+    );
     await waitFor(() => expect(screen.getByText('版本号:3.1.0')).toBeTruthy());
     expect(dialogRegistry.entries.map((e) => e.pageKey)).toEqual(['page-shell']);
   });

@@ -4,7 +4,6 @@ import { AppConfig } from '../app_config';
 import type { CheckVersion } from '../net/model/common/check_version';
 import { ErrorModel } from '../net/model/error_model';
 import { CommonRequest } from '../net/request/common_request';
-import { HomePageHooks } from '../pages/home/home_page';
 import { appInfo } from '../platform/app_info';
 import { appLauncher } from '../platform/app_launcher';
 import { VersionUtil } from '../util/version_util';
@@ -163,9 +162,4 @@ export class VersionCheckUtil {
       return false;
     }
   }
-}
-
-/** Lets the shell start the update check each time it is created; the app root calls it once. */
-export function installShellHooks(): void {
-  HomePageHooks.onEnter = (pageKey) => void VersionCheckUtil.checkVersion({ pageKey });
 }

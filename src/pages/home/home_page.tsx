@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { VersionCheckUtil } from '../../common/version_check_util';
 import { systemUi } from '../../platform/system_ui';
 import { homeProviderKey } from '../../provider/home_provider';
 import { useHolder } from '../../provider/hooks';
@@ -21,9 +22,6 @@ const TABS: Tab[] = [
   { label: '我', normal: require('../../../assets/images/me.png'), selected: require('../../../assets/images/me_selected.png') },
 ];
 
-/** Hooks the shell runs when it is first shown (set by the start-up code: the update check). */
-export const HomePageHooks: { onEnter: ((pageKey: string) => void) | undefined } = { onEnter: undefined };
-
 /** The shell of "/": three tab pages kept alive side by side under a fixed tab bar. */
 export function HomePage({ pageKey = '' }: { pageKey?: string }): React.JSX.Element {
   const home = useHolder(homeProviderKey);
@@ -33,7 +31,7 @@ export function HomePage({ pageKey = '' }: { pageKey?: string }): React.JSX.Elem
   useEffect(() => {
     void systemUi.setSystemBars(true, true);
     LoginFramework.status = true;
-    HomePageHooks.onEnter?.(pageKey);
+    void VersionCheckUtil.checkVersion({ pageKey });
   }, [pageKey]);
 
   const onItemTapped = (index: number): void => {
