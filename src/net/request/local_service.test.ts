@@ -141,6 +141,12 @@ describe('content fixtures decode', () => {
     expect(String(sts)).not.toContain(sts.securityToken);
   });
 
+  it('a slow-reply scenario past the wait for headers fails with the time-out text', async () => {
+    ExecuteRequest.resetForTest({ baseUrl: service.url, connectTimeoutMs: 100 });
+    service.state.scenario = { delayMs: 1000 };
+    await expect(new ContentRequest().getBannerList(new BannerRequest(), ctx)).rejects.toMatchObject({ code: '999999', description: '网络连接超时' });
+  });
+
   it('a failure scenario reaches the caller as its ErrorModel', async () => {
     service.state.scenario = { failCode: '500001', failDescription: '服务维护中' };
     const e: unknown = await new ContentRequest().getBannerList(new BannerRequest(), ctx).catch((x: unknown) => x);
