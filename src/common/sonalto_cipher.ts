@@ -1,12 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-const utf8Encoder = new TextEncoder();
-// Malformed sequences become U+FFFD; a leading byte-order mark is kept as text.
-const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+import { decodeUtf8, encodeUtf8 } from './utf8';
 
 function keyBytes(text: string, what: string): Uint8Array {
-  const bytes = utf8Encoder.encode(text);
+  const bytes = encodeUtf8(text);
   if (bytes.length !== 16) throw new Error(`the cipher ${what} must be 16 bytes, not ${bytes.length}`);
   return bytes;
 }
@@ -27,12 +25,13 @@ export class SonaltoCipher {
   }
 
   aesEncryptBase64(text: string): string {
-    return base64.encode(cbc(this._key, this._iv).encrypt(utf8Encoder.encode(text)));
+    return base64.encode(cbc(this._key, this._iv).encrypt(encodeUtf8(text)));
   }
 
   /** Fails on invalid Base64, a length that is not a multiple of 16 and bad padding. */
   decrypt64(cipherText: string): string {
-    return utf8Decoder.decode(cbc(this._key, this._iv).decrypt(base64.decode(cipherText)));
+    // Malformed sequences become U+FFFD.
+    return decodeUtf8(cbc(this._key, this._iv).decrypt(base64.decode(cipherText)));
   }
 
   /** For cipher text whose plain text is itself Base64: the bytes it stands for. */
