@@ -20,10 +20,6 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   notifyListeners(): void {
     this._version += 1;
     // Copy so that a listener removing itself does not skip its neighbour.
