@@ -4,6 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Splash } from './pages/splash/splash';
 import { systemUi } from './platform/system_ui';
+import { APP_HOLDERS } from './provider/app_holders';
+import { registerHolders } from './provider/registry';
 import { AppRouter } from './router/app_router';
 import { AppNavigator } from './router/app_navigator';
 import { Application } from './router/application';
@@ -21,13 +23,14 @@ function makeRouter(): AppRouter {
   return router;
 }
 
-/** The app root: status bar, portrait, the router, then the frame whose first page is the splash. */
+/** The app root: status bar, portrait, the router, the app-wide holders, then the frame whose first page is the splash. */
 export function MyApp(): React.JSX.Element {
   const [{ router, first }] = useState(() => {
     systemUi.setStatusBarTransparent();
     void systemUi.lockOrientation('portrait');
     clearAllDialogs();
     const r = makeRouter();
+    registerHolders(APP_HOLDERS);
     return { router: r, first: r.firstPage((ctx) => <Splash context={ctx} />) };
   });
   return (

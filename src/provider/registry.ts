@@ -29,6 +29,18 @@ export function createdHolders(): readonly string[] {
   return _order;
 }
 
+let _registered: readonly string[] = [];
+
+/** The app root's holders, in its order; registering makes none of them (each is made on first read). */
+export function registerHolders(keys: readonly HolderKey<ChangeNotifier>[]): void {
+  _registered = keys.map((k) => k.name);
+}
+
+/** Names of the registered holders, in the order they were registered. */
+export function registeredHolders(): readonly string[] {
+  return _registered;
+}
+
 /** Tests only: forget every holder so that the next read makes a new one. */
 export function resetHoldersForTest(): void {
   _holders.clear();

@@ -11,6 +11,7 @@ import { weChatStatusProviderKey } from '../../provider/wechat_status_provider';
 import type { PageContext } from '../../router/app_router';
 import { Application } from '../../router/application';
 import { Adapt } from '../../util/adapt';
+import { dialogRegistry } from '../../widgets/dialog_registry';
 import { SimpleTextDialog } from '../../widgets/simple_text_dialog';
 import { initAsync, restoreLogin } from './startup';
 
@@ -32,8 +33,9 @@ function checkWeChat(): void {
 /** Runs start-up and opens the first real page; a local failure offers to try again. */
 async function goHome(context: PageContext): Promise<void> {
   const retry = (error: ErrorModel): void => {
-    // Registered after the dialog host's own listener, so asked first: back does not close it.
-    const guard = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // Registered after the dialog host's own listener, so asked first: while the
+    // splash shows its dialog, back does not close it.
+    const guard = BackHandler.addEventListener('hardwareBackPress', () => dialogRegistry.entries.some((e) => e.pageKey === context.pageKey));
     new SimpleTextDialog(context, error.description, {
       title: '启动失败',
       positiveBtnText: '重试',
