@@ -1,5 +1,5 @@
 /** Query keys whose values are credentials and never reach a log or a page. */
-const SECRET_KEYS = new Set(['token', 'deviceuid', 'signature', 'ossaccesskeyid', 'x-oss-security-token', 'securitytoken', 'sign', 'password']);
+const SECRET_KEYS = new Set(['token', 'deviceuid', 'signature', 'ossaccesskeyid', 'x-oss-security-token', 'security-token', 'securitytoken', 'sign', 'password']);
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());

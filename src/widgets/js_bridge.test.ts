@@ -96,8 +96,8 @@ describe('dispatch of raw channel texts', () => {
 
   it('logs the envelope with credentials redacted', async () => {
     const { state } = practice();
-    await recordingBridge(state).bridge.dispatch('{"type":"loadFile","data":"http://h/a.mp3?Signature=abc&x=1","ext":"k","remark":"acc"}');
-    expect(logs).toContain('消息： {"type":"loadFile","data":"http://h/a.mp3?Signature=***&x=1","ext":"k","remark":"acc"}');
+    await recordingBridge(state).bridge.dispatch('{"type":"loadFile","data":"http://h/a.mp3?Signature=abc&x=1&security-token=sts","ext":"k","remark":"acc"}');
+    expect(logs).toContain('消息： {"type":"loadFile","data":"http://h/a.mp3?Signature=***&x=1&security-token=***","ext":"k","remark":"acc"}');
   });
 
   it('has the 39 commands, each name once', () => {
