@@ -1,5 +1,6 @@
 import * as http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+
+import { listenOnLoopback } from './listen';
 
 export interface ForeignService {
   url: string;
@@ -35,22 +36,6 @@ export async function startForeignService(): Promise<ForeignService> {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(FOREIGN_PAGE);
   });
-  const sockets = new Set<Socket>();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((ok, bad) => {
-    server.once('error', bad);
-    server.listen(0, '127.0.0.1', ok);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise<void>((ok) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => ok());
-      }),
-  };
+  const { url, stop } = await listenOnLoopback(server, 0);
+  return { url, stop };
 }

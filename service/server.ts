@@ -1,9 +1,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
 
 import { registerApi } from './api';
+import { listenOnLoopback } from './listen';
 import { fail, json, readRequest, Router, send } from './router';
 import { ServiceState } from './state';
 
@@ -90,25 +90,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!res.headersSent) send(res, { status: 500, body: 'service error' });
     });
   });
-  const sockets = new Set<Socket>();
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((ok, bad) => {
-    server.once('error', bad);
-    server.listen(options.port, '127.0.0.1', ok);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    state,
-    router,
-    stop: () =>
-      new Promise<void>((ok) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => ok());
-      }),
-  };
+  const listening = await listenOnLoopback(server, options.port);
+  return { url: listening.url, port: listening.port, state, router, stop: listening.stop };
 }
