@@ -1,8 +1,10 @@
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import type { ServiceState } from '../state';
 import { MUSIC_STYLES, MY_SCORE_IDS, PIECES, pieceJson, practiceRecords, scoreOf, SPECIAL_COLUMNS, type PieceFixture } from '../fixtures/songs';
-import { originOf, registerCover } from './media';
-import { boolArg, intArg, page, textArg } from './paging';
+import { DEFAULT_SETTINGS } from '../../src/build_settings';
+import { SonaltoCipher } from '../../src/common/sonalto_cipher';
+import { originOf, registerCover, registerScore, ScoreSubstitution } from './media';
+import { boolArg, intArg, page, seeded, textArg } from './paging';
 
 const SORTABLE: Record<string, (p: PieceFixture) => number | string> = {
   playCount: (p) => p.playCount,
@@ -37,6 +39,7 @@ function catalogue(req: ApiRequest): PieceFixture[] {
 export function register(router: Router, state: ServiceState): void {
   void state;
   const records = practiceRecords(Date.now());
+  const substitution = new ScoreSubstitution(new SonaltoCipher(DEFAULT_SETTINGS.cipherKey, DEFAULT_SETTINGS.cipherIv), seeded(104));
 
   router.on('GET', '/ai/v1/song/goods/list', (req) => {
     const origin = originOf(req);
@@ -59,7 +62,8 @@ export function register(router: Router, state: ServiceState): void {
     const piece = PIECES.find((p) => p.id === intArg(req, 'songScoreId'));
     if (piece === undefined) return fail('100101', '曲谱不存在');
     const score = scoreOf(piece);
-    return ok({ ...score, watermarkPdf: originOf(req) + score.watermarkPdf });
+    const { id, watermarkPdf, ...rest } = score;
+    return ok({ id, watermarkPdf: originOf(req) + watermarkPdf, rainbowTable: substitution.tableText, ...rest });
   });
 
   const columnJson = (c: (typeof SPECIAL_COLUMNS)[number], origin: string, withDes: boolean): Record<string, unknown> => {
@@ -94,7 +98,10 @@ export function register(router: Router, state: ServiceState): void {
     return ok({ ...p, list: p.list.map((x) => pieceJson(x, origin)) });
   });
 
-  for (const p of PIECES) registerCover(router, p.imgUrl, p.name, p.id);
+  for (const p of PIECES) {
+    registerCover(router, p.imgUrl, p.name, p.id);
+    registerScore(router, scoreOf(p).watermarkPdf, `Score ${p.id}`, substitution);
+  }
   for (const c of SPECIAL_COLUMNS) {
     registerCover(router, c.ctgHeadImg, c.ctgName, c.id);
     registerCover(router, c.ctgHeadImgThumbnail, c.ctgName, c.id);

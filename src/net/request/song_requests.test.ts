@@ -1,4 +1,7 @@
+import * as http from 'node:http';
+
 import { MY_SCORE_IDS, PIECES } from '../../../service/fixtures/songs';
+import { CryptoUtil } from '../../common/crypto_util';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
@@ -18,6 +21,19 @@ import { AccompanimentQuery, AccScoreQuery, MyAccRecordQuery } from './model/son
 import { SongRequests } from './song_requests';
 
 const local = withLocalService();
+
+/** The raw bytes at `url`, over Node's own client. */
+function download(url: string): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve(new Uint8Array(Buffer.concat(parts))));
+      })
+      .on('error', reject);
+  });
+}
 const exec = (): ExecuteRequest => ExecuteRequest.getInstance();
 
 describe('song catalogue on the wire and decoded from the local service', () => {
@@ -112,13 +128,25 @@ describe('the pages that read the envelope themselves', () => {
       path: '/ai/v1/Watermark/pdf',
       query: 'songScoreId=104',
       check: (r: unknown) => {
-        expect((r as AccScoreResponse).resultMap).toMatchObject({ id: 104, songScoreName: '茉莉花', toneMark: 'E,F,G', keynote: 'E', songScoreToneId: 1041, rainbowTable: 'demo-table-104' });
+        expect((r as AccScoreResponse).resultMap).toMatchObject({ id: 104, songScoreName: '茉莉花', toneMark: 'E,F,G', keynote: 'E', songScoreToneId: 1041 });
         expect((r as AccScoreResponse).resultMap?.watermarkPdf).toBe(`${local.service.url}/media/score/104.pdf`);
+        expect(Object.keys((r as AccScoreResponse).resultMap?.toJson() ?? {})).toEqual(['id', 'watermarkPdf', 'rainbowTable', 'toneMark', 'songScoreToneId', 'keynote', 'songScoreName']);
       },
     },
   ])('$name', async ({ send, decode, path, query, check }) => {
     check(decode(await send()));
     expect(lastSent()).toEqual({ method: 'GET', path, query, body: undefined });
+  });
+
+  it('serves a score file that the app decodes with the table of the reply', async () => {
+    const score = AccScoreResponse.fromJson(await exec().request(RequestApi.accScoreQuery, { queryParameters: new AccScoreQuery(104).toJson() })).resultMap;
+    const sent = await download(score?.watermarkPdf ?? '');
+    const latin1 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('latin1');
+    expect(latin1(sent.slice(0, 5))).not.toBe('%PDF-');
+    const pdf = latin1(CryptoUtil.sonaltoDecode(sent, score?.rainbowTable ?? ''));
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf).toContain('(Score 104)');
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
   });
 
   it('leaves a failure envelope to the page: no logout, no ErrorModel', async () => {
