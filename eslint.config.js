@@ -15,6 +15,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // Exported functions state their return types.
+      '@typescript-eslint/explicit-module-boundary-types': 'error',
     },
   },
 ]);
