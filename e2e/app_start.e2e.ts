@@ -33,6 +33,27 @@ async function demoToken(): Promise<string> {
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
+/** Whether the placeholder page (or a box around it) moved sideways or vertically over the next 400 ms. */
+function movement(page: Page): Promise<{ x: boolean; y: boolean }> {
+  return page.evaluate(async () => {
+    const seen = { x: false, y: false };
+    const until = performance.now() + 400;
+    while (performance.now() < until) {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="placeholder-page"]'))) {
+        for (let node: Element | null = el; node !== null; node = node.parentElement) {
+          const t = getComputedStyle(node).transform;
+          if (t === 'none' || t === '') continue;
+          const m = new DOMMatrix(t);
+          if (Math.abs(m.m41) > 0.5) seen.x = true;
+          if (Math.abs(m.m42) > 0.5) seen.y = true;
+        }
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return seen;
+  });
+}
+
 test('a new user sees the splash for about two seconds, then the login entry page', async () => {
   const page = await ctx.newPage();
   const start = Date.now();
@@ -72,30 +93,21 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await page.getByText('首页计数：2').waitFor({ state: 'visible' });
   await page.screenshot({ path: path.join(SHOTS, 'shell.png') });
 
-  // A platform-transition page slides in from the right and closes again.
+  // A platform-transition page slides in from the right and out again; a slide-up page moves vertically.
   await page.getByText('/my/about', { exact: true }).first().click();
-  const moving = await page.evaluate(async () => {
-    const seen: string[] = [];
-    const until = performance.now() + 400;
-    while (performance.now() < until) {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="placeholder-page"]'))) {
-        let node: Element | null = el;
-        while (node !== null) {
-          const t = getComputedStyle(node).transform;
-          if (t !== 'none' && t !== '' && t !== 'matrix(1, 0, 0, 1, 0, 0)') seen.push(t);
-          node = node.parentElement;
-        }
-      }
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    return seen.length;
-  });
-  assert.ok(moving > 0, 'the page moved in with a transition');
+  assert.deepEqual(await movement(page), { x: true, y: false }, 'the page slid in from the side');
   await page.getByTestId('placeholder-page').waitFor({ state: 'visible' });
   await page.screenshot({ path: path.join(SHOTS, 'page-my-about.png') });
   await page.getByTestId('placeholder-back').click();
+  assert.deepEqual(await movement(page), { x: true, y: false }, 'the page slid out to the side');
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
   await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+
+  await page.getByText('/login/framework', { exact: true }).first().click();
+  assert.deepEqual(await movement(page), { x: false, y: true }, 'the login page slid up');
+  await page.getByTestId('placeholder-back').click();
+  assert.deepEqual(await movement(page), { x: false, y: true }, 'the login page slid down');
+  await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
 
   // "/web" opens only the H5 front end's own origin.
   const h5 = `${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`;
