@@ -25,15 +25,33 @@ const DEFAULT_SETTINGS = {
   testBuild: false,
 };
 
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+/**
+ * Every address must be HTTPS; plain HTTP only to loopback (the local service),
+ * unless SONALTO_ALLOW_PLAIN_HTTP=1 is set for a development build against a
+ * service elsewhere on the network.
+ */
+function checkAddress(name, url, allowPlain) {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url);
+  if (m === null) throw new Error(`${name}: not an address: ${url}`);
+  const scheme = m[1].toLowerCase();
+  if (scheme === 'https') return;
+  if (scheme === 'http' && (LOOPBACK.test(m[2]) || allowPlain)) return;
+  throw new Error(`${name} must be an https address (plain http only for loopback): ${url}`);
+}
+
 /** Reads the settings from environment variables (SONALTO_*), falling back to the defaults. */
 function settingsFromEnv(env) {
   const s = (name, fallback) => {
     const v = env[name];
     return v !== undefined && v !== '' ? v : fallback;
   };
+  const allowPlain = env.SONALTO_ALLOW_PLAIN_HTTP === '1';
   const h5BaseUrl = s('SONALTO_H5_BASE_URL', DEFAULT_SETTINGS.h5BaseUrl);
+  checkAddress('SONALTO_H5_BASE_URL', h5BaseUrl, allowPlain);
   const origins = env.SONALTO_H5_ORIGINS;
-  return {
+  const settings = {
     restBaseUrl: s('SONALTO_REST_BASE_URL', DEFAULT_SETTINGS.restBaseUrl),
     h5BaseUrl,
     h5Origins:
@@ -55,6 +73,11 @@ function settingsFromEnv(env) {
     feedbackGroup: s('SONALTO_FEEDBACK_GROUP', DEFAULT_SETTINGS.feedbackGroup),
     testBuild: env.SONALTO_TEST_BUILD === '1',
   };
+  checkAddress('SONALTO_REST_BASE_URL', settings.restBaseUrl, allowPlain);
+  checkAddress('SONALTO_OSS_BUCKET_URL', settings.ossBucketUrl, allowPlain);
+  settings.h5Origins.forEach((o) => checkAddress('SONALTO_H5_ORIGINS', o, allowPlain));
+  checkAddress('SONALTO_APP_STORE_URL', settings.appStoreUrl, false);
+  return settings;
 }
 
 module.exports = { LOCAL_SERVICE_PORT, LOCAL_ORIGIN, DEFAULT_SETTINGS, settingsFromEnv };
