@@ -16,7 +16,7 @@ export interface DialogEntry {
   readonly barrierDismissible: boolean;
 }
 
-export interface DialogSpec {
+export interface DialogContent {
   readonly view: React.ReactNode;
   readonly veil: DialogVeil;
   readonly barrierDismissible: boolean;
@@ -31,12 +31,12 @@ export class DialogRegistry extends ChangeNotifier {
     return this._entries;
   }
 
-  push(context: PageContext, spec: DialogSpec): number {
+  push(context: PageContext, content: DialogContent): number {
     if (typeof context?.pageKey !== 'string' || context.pageKey === '') {
       throw new Error('a dialog needs the context of the page that shows it');
     }
     const id = this._nextId++;
-    this._entries = [...this._entries, { id, pageKey: context.pageKey, ...spec }];
+    this._entries = [...this._entries, { id, pageKey: context.pageKey, ...content }];
     this.notifyListeners();
     return id;
   }
