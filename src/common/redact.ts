@@ -1,5 +1,20 @@
-/** Query keys whose values are credentials and never reach a log or a page. */
-const SECRET_KEYS = new Set(['token', 'deviceuid', 'signature', 'ossaccesskeyid', 'x-oss-security-token', 'security-token', 'securitytoken', 'sign', 'password']);
+/** Keys (of a query, a header or a record) whose values are credentials and never reach a log or a page. */
+const SECRET_KEYS = new Set([
+  'token',
+  'deviceuid',
+  'signature',
+  'sign',
+  'datasign',
+  'ossaccesskeyid',
+  'accesskeyid',
+  'accesskeysecret',
+  'x-oss-security-token',
+  'security-token',
+  'securitytoken',
+  'password',
+  'newpassword',
+  'checkcode',
+]);
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());

@@ -1,4 +1,4 @@
-import { isSecretKey } from '../../common/redact';
+import { isSecretKey, redactUrl } from '../../common/redact';
 import { decodeResultMap, type JsonObject, type JsonReader } from '../model/json_codec';
 import { PianoCollectionResultMap, PianoListResultMap, PianoTypeResultMap } from '../model/study/piano';
 import {
@@ -22,9 +22,10 @@ import type {
   WorkListQuery,
 } from './model/question_query';
 
-/** The raw result goes to the console without the tracks' "dataSign" signatures or any credential. */
+/** The raw result goes to the console without the tracks' "dataSign" signatures, any credential, or a signed address's query. */
 function hideSignatures(key: string, value: unknown): unknown {
-  return key === 'dataSign' || isSecretKey(key) ? '***' : value;
+  if (isSecretKey(key)) return '***';
+  return typeof value === 'string' ? redactUrl(value) : value;
 }
 
 async function query<T>(

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../app_config';
-import { redactMap, redactUrl } from '../../common/redact';
+import { isSecretKey, redactMap, redactUrl } from '../../common/redact';
 import { appInfo } from '../../platform/app_info';
 import { httpTransport } from '../../platform/http';
 import { TransportError, type HttpReply, type HttpTransport } from '../../platform/http/types';
@@ -36,9 +36,6 @@ export interface RequestArgs {
   data?: unknown;
   queryParameters?: QueryMap;
 }
-
-// Header names are case-insensitive on the wire, so they are compared in lower case.
-const HEADERS_HIDDEN_FROM_LOG = new Set(['token', 'deviceuid']);
 
 function defaultOptions(): ExecutorOptions {
   return { baseUrl: AppConfig.settings.restBaseUrl, connectTimeoutMs: 10000 };
@@ -152,7 +149,8 @@ export class ExecuteRequest {
   private _logRequest(method: RequestMethod, url: string, headers: Record<string, string>, query: QueryMap | undefined): void {
     const shown: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) {
-      if (!HEADERS_HIDDEN_FROM_LOG.has(k.toLowerCase())) shown[k] = v;
+      // "token", "deviceUid" and any other credential header are left out.
+      if (!isSecretKey(k)) shown[k] = v;
     }
     console.log('\n================================= 请求数据 =================================');
     console.log(`method = ${method}`);

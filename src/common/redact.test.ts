@@ -1,0 +1,32 @@
+import { isSecretKey, redactMap, redactUrl } from './redact';
+
+describe('redactUrl', () => {
+  it.each([
+    ['a query token', 'https://h5.test/p?agent=sonaltoApp&token=abc&deviceUid=d-1&r=12', 'https://h5.test/p?agent=sonaltoApp&token=***&deviceUid=***&r=12'],
+    ['the query after the H5 hash route', 'https://h5.test/#/middlepage/?token=abc&id=1&dataSign=sig-1', 'https://h5.test/#/middlepage/?token=***&id=1&dataSign=***'],
+    [
+      'a signed object address',
+      'https://bucket.test/a.m4a?OSSAccessKeyId=STS.k&Expires=1&Signature=s%2Bg&security-token=t',
+      'https://bucket.test/a.m4a?OSSAccessKeyId=***&Expires=1&Signature=***&security-token=***',
+    ],
+    ['a percent-escaped key', 'https://h5.test/p?%74oken=abc', 'https://h5.test/p?%74oken=***'],
+    ['a key in another case', 'https://h5.test/p?TOKEN=abc', 'https://h5.test/p?TOKEN=***'],
+    ['nothing secret', 'https://h5.test/p?id=1&tokenCount=2', 'https://h5.test/p?id=1&tokenCount=2'],
+  ])('%s', (_name, url, shown) => {
+    expect(redactUrl(url)).toBe(shown);
+  });
+});
+
+describe('redactMap and isSecretKey', () => {
+  it('hides the values of credential keys, whatever their case, and keeps the rest', () => {
+    expect(redactMap({ token: 't', deviceUid: 'd', checkCode: '123456', accessKeySecret: 's', pageSize: 20 })).toEqual({
+      token: '***',
+      deviceUid: '***',
+      checkCode: '***',
+      accessKeySecret: '***',
+      pageSize: 20,
+    });
+    expect(['Token', 'DEVICEUID', 'password', 'newPassword', 'dataSign', 'x-oss-security-token'].every(isSecretKey)).toBe(true);
+    expect(['mobile', 'id', 'version'].some(isSecretKey)).toBe(false);
+  });
+});
