@@ -7,7 +7,11 @@ import type { RouteParams } from '../router/route_params';
 
 /** A page of the route table that is not built yet: names its route and shows its parameters. */
 export function PlaceholderPage({ route, params, decoded }: { route: string; params: RouteParams; decoded?: Record<string, string> }): React.JSX.Element {
-  const rows = params.entries().map(([k, v]) => [k, isSecretKey(k) ? '***' : v] as const);
+  // A parameter shown decoded is not shown raw: a Base64 address would carry the token past the redactor.
+  const rows = params
+    .entries()
+    .filter(([k]) => decoded === undefined || !Object.prototype.hasOwnProperty.call(decoded, k))
+    .map(([k, v]) => [k, isSecretKey(k) ? '***' : redactUrl(v)] as const);
   return (
     <View style={styles.page} testID="placeholder-page">
       <View style={styles.bar}>

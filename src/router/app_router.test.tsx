@@ -115,6 +115,18 @@ describe('route matching and building', () => {
     render(router.stack[2].element);
     expect(screen.getByText('collectionName（解码）= 小汤普森 1')).toBeTruthy();
   });
+
+  it('shows a placeholder page\'s Base64 address decoded and redacted, never raw', () => {
+    const signed = 'https://h5.test/#/p?token=tk-1&deviceUid=dv-1&id=9';
+    const raw = base64.encode(encodeUtf8(signed));
+    const { router } = appRouter();
+    expect(router.navigateTo(null, `/web/simple?url=${raw}&note=${encodeURIComponent('https://x.test/?sign=s-1')}`)).toBe(true);
+    render(router.stack[1].element);
+    expect(screen.getByText('url（解码）= https://h5.test/#/p?token=***&deviceUid=***&id=9')).toBeTruthy();
+    expect(screen.getByText('note = https://x.test/?sign=***')).toBeTruthy();
+    const text = JSON.stringify(screen.toJSON());
+    for (const secret of [raw, 'tk-1', 'dv-1', 's-1']) expect(text).not.toContain(secret);
+  });
 });
 
 describe('navigating', () => {
