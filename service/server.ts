@@ -48,9 +48,16 @@ function serveStatic(root: string, urlPath: string, res: http.ServerResponse): v
   }
   const file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
   const inside = file === root || file.startsWith(root + path.sep);
-  const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(root, 'index.html');
+  const isFile = (f: string): boolean => existsSync(f) && statSync(f).isFile();
+  const target = inside && isFile(file) ? file : path.join(root, 'index.html');
+  if (!isFile(target)) {
+    send(res, { status: 404, body: 'not found' });
+    return;
+  }
+  // A read error after the headers went out can only cut the reply; unhandled it would end the service.
+  const stream = createReadStream(target).on('error', () => res.destroy());
   res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  createReadStream(target).pipe(res);
+  stream.pipe(res);
 }
 
 /** Starts the stand-in service on 127.0.0.1 only. */
