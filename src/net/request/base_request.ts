@@ -6,7 +6,10 @@ import { ExecuteRequest } from '../service/http_service';
 import type { RequestModel } from '../service/http_urls';
 import type { BaseRequestModel } from './model/base_model';
 
-/** The calling page's context; kept in every signature, read by nobody here. */
+/**
+ * The calling page's context (the router's `PageContext` from a page, anything
+ * from a test); kept in every signature, read by nobody here.
+ */
 export type PageContext = unknown;
 
 function isObject(v: unknown): v is JsonObject {
