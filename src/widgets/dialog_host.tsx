@@ -5,7 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useListenable } from '../provider/hooks';
 import { Colors } from './colors';
 import { DialogEntryContext, type DialogEntryHandle } from './dialog_entry_context';
-import { dialogRegistry, type DialogEntry } from './dialog_registry';
+import { closeTopDialog, dialogRegistry, type DialogEntry } from './dialog_registry';
 import { OverlayLayer } from './overlay_holder';
 import { PopRoute } from './pop_route';
 
@@ -45,7 +45,7 @@ function Entry({ entry }: { entry: DialogEntry }): React.JSX.Element {
 export function DialogHost(): React.JSX.Element {
   const registry = useListenable(dialogRegistry);
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => dialogRegistry.closeTop());
+    const sub = BackHandler.addEventListener('hardwareBackPress', closeTopDialog);
     return () => sub.remove();
   }, []);
   return (
