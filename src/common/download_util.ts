@@ -4,6 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { downloader } from '../platform/download';
 import type { DownloadProgress, DownloadResult } from '../platform/download/types';
 import { fileSystem } from '../platform/files';
+import { redactUrl } from './redact';
 
 const APP_FOLDER = '/sonalto';
 const MARKER_SUFFIX = '.ok';
@@ -124,7 +125,8 @@ export class DownloadUtil {
     try {
       reply = await downloader.download(url, path, onProgress);
     } catch (e) {
-      console.log(`${failurePrefix}${errorText(e)}`);
+      // A transfer error may quote the address, and a signed one carries its credentials.
+      console.log(`${failurePrefix}${redactUrl(errorText(e))}`);
       await fileSystem.delete(path);
       return undefined;
     }
