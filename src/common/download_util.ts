@@ -4,15 +4,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { downloader } from '../platform/download';
 import type { DownloadProgress, DownloadResult } from '../platform/download/types';
 import { fileSystem } from '../platform/files';
+import { errorMessage } from './error_message';
 import { redactUrl } from './redact';
 
 const APP_FOLDER = '/sonalto';
 const MARKER_SUFFIX = '.ok';
 const PARTIAL_SUFFIX = '.part';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The reply as the log shows it: status and length, never the body or the address. */
 function replyText(r: DownloadResult): string {
@@ -126,7 +123,7 @@ export class DownloadUtil {
       reply = await downloader.download(url, path, onProgress);
     } catch (e) {
       // A transfer error may quote the address, and a signed one carries its credentials.
-      console.log(`${failurePrefix}${redactUrl(errorText(e))}`);
+      console.log(`${failurePrefix}${redactUrl(errorMessage(e))}`);
       await fileSystem.delete(path);
       return undefined;
     }

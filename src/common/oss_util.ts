@@ -8,15 +8,12 @@ import type { PageContext } from '../net/request/base_request';
 import { OssRequest } from '../net/request/oss_request';
 import { uploadTransport } from '../platform/upload';
 import { uuid } from '../platform/uuid';
+import { errorMessage } from './error_message';
 
 // Expires in 2069 and allows 0 to 1000 MiB; the exact spacing is part of the signed text.
 const POLICY_TEXT = '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
 
 let _policy: string | undefined;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Form uploads into the object-storage bucket with temporary credentials. */
 export class OssUtil {
@@ -82,7 +79,7 @@ export class OssUtil {
       });
     } catch (e) {
       // By message only: the form carries the security token and the signature.
-      console.log(`get uploadImage error: ${errorText(e)}`);
+      console.log(`get uploadImage error: ${errorMessage(e)}`);
       return undefined;
     }
     if (status === 200) {

@@ -12,6 +12,7 @@ import type { PageContext } from '../widgets/page_context';
 import { PopRoute } from '../widgets/pop_route';
 import { Toast } from '../widgets/toast';
 import { DownloadUtil } from './download_util';
+import { errorMessage } from './error_message';
 import { ApkDownloadProgress, DownloadProgressDialog, NewVersionDialog } from './version_check_dialogs';
 import { parseWebOrigin } from './web_origin';
 
@@ -23,10 +24,6 @@ export interface DownloadApkOptions {
   forced?: boolean;
   /** Runs after a failed download has been reported (the caller offers the update again). */
   onFailed?: () => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function isLoopbackHost(host: string): boolean {
@@ -81,7 +78,7 @@ export class VersionCheckUtil {
     switch (appInfo.os) {
       case 'ios':
         // The dialog stays open: coming back from the store, the user sees it again.
-        VersionCheckUtil._openAppStore().catch((e: unknown) => console.log(errorText(e)));
+        VersionCheckUtil._openAppStore().catch((e: unknown) => console.log(errorMessage(e)));
         return;
       case 'android':
         close();
@@ -125,7 +122,7 @@ export class VersionCheckUtil {
     entry.id = new PopRoute(false, view).push(context);
     void DownloadUtil.downloadCommonFile(url, PACKAGE_FOLDER, (received, total) => progress.update(received, total), fileName)
       .catch((e: unknown) => {
-        console.log(`apk download error: ${errorText(e)}`);
+        console.log(`apk download error: ${errorMessage(e)}`);
         return undefined;
       })
       .then((path) => {
@@ -148,7 +145,7 @@ export class VersionCheckUtil {
   static installApk(path: string): void {
     appLauncher.installApk(path, AppConfig.settings.androidAppId).then(
       (answer) => console.log(`install apk ${answer}`),
-      (e: unknown) => console.log(`install apk error: ${errorText(e)}`),
+      (e: unknown) => console.log(`install apk error: ${errorMessage(e)}`),
     );
   }
 
@@ -158,7 +155,7 @@ export class VersionCheckUtil {
       if (await appLauncher.hasStoragePermission()) return true;
       return await appLauncher.requestStoragePermission();
     } catch (e) {
-      console.log(`storage permission error: ${errorText(e)}`);
+      console.log(`storage permission error: ${errorMessage(e)}`);
       return false;
     }
   }

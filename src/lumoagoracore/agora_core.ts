@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../app_config';
+import { errorMessage } from '../common/error_message';
 import { rtc } from '../platform/rtc';
 import type { RtcClientRole, RtcEngine } from '../platform/rtc/types';
 import { rtm } from '../platform/rtm';
@@ -40,13 +41,9 @@ function parseDecimal(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Calls nobody waits for still must not end as unhandled rejections. */
 function quiet(result: Promise<void>): void {
-  result.catch((e: unknown) => console.warn(`声网调用失败: ${messageOf(e)}`));
+  result.catch((e: unknown) => console.warn(`声网调用失败: ${errorMessage(e)}`));
 }
 
 /** The class message, sent as the text of one RTM channel message. */
@@ -181,7 +178,7 @@ export class AgoraCore {
           onError: () => console.log('收到 RTM Client Error'),
         });
       },
-      (e: unknown) => console.warn(`RTM客户端创建失败: ${messageOf(e)}`),
+      (e: unknown) => console.warn(`RTM客户端创建失败: ${errorMessage(e)}`),
     );
     this._installRtcHandlers();
   }
@@ -224,7 +221,7 @@ export class AgoraCore {
   stopAgora(): void {
     if (this.localUserProfile.rtcInChannel) this.leaveRtcChannel();
     if (this.localUserProfile.rtmInChannel) this.leaveRtmChannel();
-    this.logoutRtm().catch((e: unknown) => console.warn(`RTM退出登录失败: ${messageOf(e)}`));
+    this.logoutRtm().catch((e: unknown) => console.warn(`RTM退出登录失败: ${errorMessage(e)}`));
   }
 
   async logoutRtm(): Promise<void> {
@@ -404,7 +401,7 @@ export class AgoraCore {
     try {
       raw = RawMessage.from(message.text);
     } catch (e) {
-      console.debug(`丢弃课堂消息: ${messageOf(e)}`);
+      console.debug(`丢弃课堂消息: ${errorMessage(e)}`);
       return;
     }
     const senderUid = parseDecimal(sender.userId);
@@ -449,7 +446,7 @@ export class AgoraCore {
           this._notifyUserDataChanged();
         }
       },
-      (e: unknown) => console.warn(`读取RTM用户列表失败: ${messageOf(e)}`),
+      (e: unknown) => console.warn(`读取RTM用户列表失败: ${errorMessage(e)}`),
     );
   }
 

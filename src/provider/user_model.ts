@@ -1,3 +1,4 @@
+import { errorMessage } from '../common/error_message';
 import { SpConstants } from '../common/sp_data_helper';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import type { UserInfo } from '../net/model/response_model';
@@ -79,10 +80,10 @@ export class UserModel extends ChangeNotifier {
       const core = AgoraCore.getInstance();
       core.stopAgora();
       core.logoutRtm().catch((e: unknown) => {
-        console.warn(`RTM退出失败: ${e instanceof Error ? e.message : String(e)}`);
+        console.warn(`RTM退出失败: ${errorMessage(e)}`);
       });
     } catch (e) {
-      console.warn(`停止直播引擎失败: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`停止直播引擎失败: ${errorMessage(e)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../common/error_message';
 import { redactUrl } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { WebViewMessage } from './web_view_message';
@@ -29,10 +30,6 @@ export function replyScript(fn: string, args: readonly ReplyArg[]): string {
   return `window.navigator.${fn}(${args.map((a) => (typeof a === 'number' ? String(a) : jsString(a))).join(',')})`;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Reports the live-class flag and the recording state. */
 function envMessage(state: WebViewPageState): void {
   const flag = AgoraCore.getInstance().localUserProfile.rtcInChannel;
@@ -44,7 +41,7 @@ function envMessage(state: WebViewPageState): void {
 const checkEnv: BridgeCommand = (state) => {
   void Promise.resolve()
     .then(() => envMessage(state))
-    .catch((e: unknown) => console.error(`checkEnv 执行失败: ${messageOf(e)}`));
+    .catch((e: unknown) => console.error(`checkEnv 执行失败: ${errorMessage(e)}`));
 };
 
 const showVolume: BridgeCommand = () => {};
@@ -116,7 +113,7 @@ export class JsBridge {
       message = WebViewMessage.parse(text);
     } catch (e) {
       // The text itself may carry credentials: only the kind of fault is logged.
-      console.error(`消息无法解析: ${e instanceof SyntaxError ? '不是JSON' : messageOf(e)}`);
+      console.error(`消息无法解析: ${e instanceof SyntaxError ? '不是JSON' : errorMessage(e)}`);
       return;
     }
     const shown = Object.fromEntries(Object.entries(message.toJson()).map(([k, v]) => [k, v === null ? null : redactUrl(v)]));
@@ -127,6 +124,6 @@ export class JsBridge {
     const state = this._state;
     void Promise.resolve()
       .then(() => command(state, message))
-      .catch((e: unknown) => console.error(`${name} 执行失败: ${messageOf(e)}`));
+      .catch((e: unknown) => console.error(`${name} 执行失败: ${errorMessage(e)}`));
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../common/error_message';
 import { redactUrl } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { keepAwake } from '../platform/keep_awake';
@@ -45,13 +46,9 @@ export interface WebViewPageArgs {
   readonly orientation: string | undefined;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Started and not waited for; a failure only goes to the log. */
 function started(result: unknown): void {
-  if (result instanceof Promise) result.catch((e: unknown) => console.warn(`清理失败: ${messageOf(e)}`));
+  if (result instanceof Promise) result.catch((e: unknown) => console.warn(`清理失败: ${errorMessage(e)}`));
 }
 
 /**
@@ -134,7 +131,7 @@ export class WebViewPageState {
     const log = (label: string, answer: Promise<unknown>): void => {
       answer.then(
         (v) => console.log(`${label}${typeof v === 'string' ? redactUrl(v) : String(v)}`),
-        (e: unknown) => console.warn(`${label}: ${messageOf(e)}`),
+        (e: unknown) => console.warn(`${label}: ${errorMessage(e)}`),
       );
     };
     log('是否能返回上一级', controller.canGoBack());
@@ -164,7 +161,7 @@ export class WebViewPageState {
     if (this._closed) return;
     const controller = this.webController;
     if (controller === undefined) throw new Error('webController is not set');
-    controller.evaluateJavascript(replyScript(fn, args)).catch((e: unknown) => console.warn(`回复页面失败: ${messageOf(e)}`));
+    controller.evaluateJavascript(replyScript(fn, args)).catch((e: unknown) => console.warn(`回复页面失败: ${errorMessage(e)}`));
   }
 
   /** Closes the page's top dialog when it has one, else the page. */
@@ -187,7 +184,7 @@ export class WebViewPageState {
     try {
       await midi.closeMidiDevice();
     } catch (e) {
-      console.warn(`MIDI断开失败: ${messageOf(e)}`);
+      console.warn(`MIDI断开失败: ${errorMessage(e)}`);
     }
     started(midi.stopMidiEvents());
   }
@@ -242,7 +239,7 @@ export class WebViewPageState {
       try {
         await step();
       } catch (e) {
-        console.warn(`清理失败: ${messageOf(e)}`);
+        console.warn(`清理失败: ${errorMessage(e)}`);
       }
     }
   }

@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app_config';
+import { errorMessage } from '../../common/error_message';
 import { ErrorModel } from '../../net/model/error_model';
 import { systemUi } from '../../platform/system_ui';
 import { weChatSdk } from '../../platform/wechat';
@@ -49,7 +50,7 @@ async function goHome(context: PageContext): Promise<void> {
   try {
     await initAsync();
   } catch (e) {
-    console.log(`启动失败: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`启动失败: ${errorMessage(e)}`);
     retry(ErrorModel.from(e));
     return;
   }

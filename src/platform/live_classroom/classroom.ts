@@ -1,3 +1,4 @@
+import { errorMessage } from '../../common/error_message';
 import { RtcError, type RtcClientRole, type RtcEngineEvents } from '../rtc/types';
 import { RtmError, type RtmChannelEvents, type RtmClientEvents } from '../rtm/types';
 
@@ -297,7 +298,7 @@ export class LiveClassroom {
       try {
         fn();
       } catch (e) {
-        console.warn(`模拟课堂事件处理失败: ${e instanceof Error ? e.message : String(e)}`);
+        console.warn(`模拟课堂事件处理失败: ${errorMessage(e)}`);
       }
     });
   }

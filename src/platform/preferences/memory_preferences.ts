@@ -1,3 +1,4 @@
+import { errorMessage } from '../../common/error_message';
 import type { SecureStore } from '../secure_store/types';
 import type { Preferences, PrefValue } from './types';
 
@@ -49,7 +50,7 @@ export abstract class MemoryBackedPreferences implements Preferences {
     try {
       secured = await this._secure.getItem(key);
     } catch (e) {
-      console.warn(`凭据读取失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`凭据读取失败: ${key}: ${errorMessage(e)}`);
       return plain;
     }
     if (plain === undefined) return secured ?? undefined;
@@ -61,7 +62,7 @@ export abstract class MemoryBackedPreferences implements Preferences {
       }
       await this.persist(key, undefined);
     } catch (e) {
-      console.warn(`凭据迁移失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`凭据迁移失败: ${key}: ${errorMessage(e)}`);
       return secured ?? plain;
     }
     return secured;
@@ -131,7 +132,7 @@ export abstract class MemoryBackedPreferences implements Preferences {
       else throw new Error('a credential must be text');
       return true;
     } catch (e) {
-      console.warn(`偏好设置写入失败: ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`偏好设置写入失败: ${key}: ${errorMessage(e)}`);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { errorMessage } from '../../common/error_message';
 import type { OrientationLock, SystemUi } from './types';
 
 const LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
@@ -22,7 +23,7 @@ export const systemUi: SystemUi = {
   },
   async lockOrientation(lock: OrientationLock): Promise<void> {
     await ScreenOrientation.lockAsync(LOCKS[lock]).catch((e: unknown) => {
-      console.warn(`屏幕方向设置失败: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`屏幕方向设置失败: ${errorMessage(e)}`);
     });
   },
 };

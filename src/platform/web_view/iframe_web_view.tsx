@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 
+import { errorMessage } from '../../common/error_message';
 import { isAllowedOrigin } from '../../common/web_origin';
 import { isWebScheme } from './origins';
 import type { PlatformWebViewProps, WebViewController } from './types';
@@ -36,10 +37,6 @@ function readableUrl(win: Window | null, allowed: readonly string[]): string | n
   }
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The browser's web view: a same-origin iframe (a browser lets no page set the user agent). */
 export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
   const { url, channelName, allowedOrigins, testID } = props;
@@ -61,7 +58,7 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
               try {
                 (win as unknown as { eval(s: string): unknown }).eval(script);
               } catch (e) {
-                console.warn(`页面脚本执行失败: ${messageOf(e)}`);
+                console.warn(`页面脚本执行失败: ${errorMessage(e)}`);
               }
             }
             ok();
