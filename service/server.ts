@@ -71,19 +71,27 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     void (async () => {
       const r = await readRequest(req);
       if (r.path === '/__test/scenario' && r.method === 'POST') {
-        state.scenario = (r.body ?? {}) as ServiceState['scenario'];
+        state.setScenarios(r.body);
         send(res, json({ ok: true }));
         return;
       }
       const handler = router.find(r.method, r.path);
-      if (handler !== undefined || r.path.startsWith('/ai/')) {
-        const sc = state.scenario;
+      const isApi = handler !== undefined || r.path.startsWith('/ai/');
+      const sc = state.scenarioFor(r.path);
+      // The global switches act on routed paths only; a path scenario on any path it names.
+      if (isApi || sc !== state.scenario) {
         if (sc.noReply === true) return;
         if (sc.delayMs !== undefined && sc.delayMs > 0) await new Promise((ok) => setTimeout(ok, sc.delayMs));
+        if (sc.status !== undefined) {
+          send(res, sc.failCode !== undefined ? { ...fail(sc.failCode, sc.failDescription ?? '服务异常'), status: sc.status } : { status: sc.status, body: `scenario status ${sc.status}` });
+          return;
+        }
         if (sc.failCode !== undefined && r.path.startsWith('/ai/')) {
           send(res, fail(sc.failCode, sc.failDescription ?? '服务异常'));
           return;
         }
+      }
+      if (isApi) {
         send(res, handler !== undefined ? await handler(r) : { status: 404, body: 'not found' });
         return;
       }
