@@ -33,7 +33,7 @@ const code = (r: Awaited<ReturnType<typeof get>>): unknown => (r === 'no reply' 
 describe('scenarios scoped to a path', () => {
   let s: RunningService;
   beforeAll(async () => {
-    s = await startService({ port: 0 });
+    s = await startService({ port: 0, testSwitch: true });
   });
   afterAll(() => s.stop());
 

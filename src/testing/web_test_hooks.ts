@@ -1,5 +1,9 @@
 import { SpConstants } from '../common/sp_data_helper';
+import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { UserAuthRequest } from '../net/request/user_login_request';
 import { preferences } from '../platform/preferences';
+import { readHolder } from '../provider/registry';
+import { userModelKey } from '../provider/user_model';
 import { Application } from '../router/application';
 
 /**
@@ -13,6 +17,13 @@ export interface SonaltoTestHooks {
   navigate(path: string): boolean;
   /** Full paths of the navigation stack, bottom first. */
   stack(): string[];
+  /**
+   * Logs in by password while pages stay open, as the password login does:
+   * the service's login, then `UserModel.login`; rejects with the service's description.
+   */
+  login(phone: string, password: string): Promise<void>;
+  /** `UserModel.logout` while pages stay open. */
+  logout(): void;
 }
 
 export function installTestHooks(): void {
@@ -29,6 +40,11 @@ export function installTestHooks(): void {
     },
     navigate: (path) => Application.router.navigateTo(null, path),
     stack: () => Application.router.stack.map((e) => e.path),
+    async login(phone, password) {
+      const info = await new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: phone, password }), null);
+      readHolder(userModelKey).login(info);
+    },
+    logout: () => readHolder(userModelKey).logout(),
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }
