@@ -1,4 +1,6 @@
 import { SpConstants } from '../common/sp_data_helper';
+import { audioPlayerService } from '../platform/audio_player';
+import type { PlayerSnapshot } from '../platform/audio_player/types';
 import { preferences } from '../platform/preferences';
 import { Application } from '../router/application';
 
@@ -13,6 +15,8 @@ export interface SonaltoTestHooks {
   navigate(path: string): boolean;
   /** Full paths of the navigation stack, bottom first. */
   stack(): string[];
+  /** Every live player of the audio player service, oldest first. */
+  players(): PlayerSnapshot[];
 }
 
 export function installTestHooks(): void {
@@ -29,6 +33,7 @@ export function installTestHooks(): void {
     },
     navigate: (path) => Application.router.navigateTo(null, path),
     stack: () => Application.router.stack.map((e) => e.path),
+    players: () => audioPlayerService.players(),
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }
