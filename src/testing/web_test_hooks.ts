@@ -1,5 +1,6 @@
 import { SpConstants } from '../common/sp_data_helper';
 import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
 import { Application } from '../router/application';
 
 /**
@@ -13,9 +14,31 @@ export interface SonaltoTestHooks {
   navigate(path: string): boolean;
   /** Full paths of the navigation stack, bottom first. */
   stack(): string[];
+  /** Makes reads of the protected store fail (or work again), as a broken Keychain or IndexedDB would. */
+  failSecureReads(on: boolean): void;
+}
+
+/**
+ * Set by a test before the page's scripts run (an init script), so that the
+ * very first start-up already meets the fault.
+ */
+interface TestFaults {
+  secureReads?: boolean;
+}
+
+function faults(): TestFaults {
+  const g = globalThis as { __sonaltoTestFaults?: TestFaults };
+  g.__sonaltoTestFaults ??= {};
+  return g.__sonaltoTestFaults;
+}
+
+function breakableSecureReads(): void {
+  const read = secureStore.getItem.bind(secureStore);
+  secureStore.getItem = (key) => (faults().secureReads === true ? Promise.reject(new Error('test: the protected store refused the read')) : read(key));
 }
 
 export function installTestHooks(): void {
+  breakableSecureReads();
   const hooks: SonaltoTestHooks = {
     async storeLogin(token, userJson) {
       await preferences.open();
@@ -29,6 +52,9 @@ export function installTestHooks(): void {
     },
     navigate: (path) => Application.router.navigateTo(null, path),
     stack: () => Application.router.stack.map((e) => e.path),
+    failSecureReads(on) {
+      faults().secureReads = on;
+    },
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }
