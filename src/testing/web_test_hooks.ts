@@ -1,6 +1,10 @@
 import { SpConstants } from '../common/sp_data_helper';
+import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { UserAuthRequest } from '../net/request/user_login_request';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { readHolder } from '../provider/registry';
+import { userModelKey } from '../provider/user_model';
 import { Application } from '../router/application';
 
 /**
@@ -16,6 +20,13 @@ export interface SonaltoTestHooks {
   stack(): string[];
   /** Makes reads of the protected store fail (or work again), as a broken Keychain or IndexedDB would. */
   failSecureReads(on: boolean): void;
+  /**
+   * Logs in by password while pages stay open, as the password login does:
+   * the service's login, then `UserModel.login`; rejects with the service's description.
+   */
+  login(phone: string, password: string): Promise<void>;
+  /** `UserModel.logout` while pages stay open. */
+  logout(): void;
 }
 
 /**
@@ -55,6 +66,11 @@ export function installTestHooks(): void {
     failSecureReads(on) {
       faults().secureReads = on;
     },
+    async login(phone, password) {
+      const info = await new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: phone, password }), null);
+      readHolder(userModelKey).login(info);
+    },
+    logout: () => readHolder(userModelKey).logout(),
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }
