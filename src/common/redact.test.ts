@@ -1,4 +1,4 @@
-import { isSecretKey, redactMap, redactUrl } from './redact';
+import { isSecretKey, redactedJson, redactMap, redactUrl } from './redact';
 
 describe('redactUrl', () => {
   it.each([
@@ -28,5 +28,13 @@ describe('redactMap and isSecretKey', () => {
     });
     expect(['Token', 'DEVICEUID', 'password', 'newPassword', 'dataSign', 'x-oss-security-token'].every(isSecretKey)).toBe(true);
     expect(['mobile', 'id', 'version'].some(isSecretKey)).toBe(false);
+  });
+});
+
+describe('redactedJson', () => {
+  it('hides credential keys at every depth and secret query values inside addresses', () => {
+    const record = { list: [{ id: 1, dataSign: 'sig-1', img: 'https://b.test/a.png?Signature=s&x=1' }], token: 't', note: null };
+    expect(JSON.parse(redactedJson(record))).toEqual({ list: [{ id: 1, dataSign: '***', img: 'https://b.test/a.png?Signature=***&x=1' }], token: '***', note: null });
+    expect(redactedJson(undefined)).toBe('null');
   });
 });

@@ -39,3 +39,17 @@ export function redactMap(map: Readonly<Record<string, unknown>>): Record<string
   for (const [k, v] of Object.entries(map)) out[k] = isSecretKey(k) ? '***' : v;
   return out;
 }
+
+/**
+ * The replacer for `JSON.stringify` of a record that goes to the console: values
+ * of credential keys become "***" and addresses lose their secret query values.
+ */
+export function redactJsonValue(key: string, value: unknown): unknown {
+  if (isSecretKey(key)) return '***';
+  return typeof value === 'string' ? redactUrl(value) : value;
+}
+
+/** A record's JSON for the console, through `redactJsonValue`. */
+export function redactedJson(value: unknown): string {
+  return JSON.stringify(value ?? null, redactJsonValue) ?? 'null';
+}
