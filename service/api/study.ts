@@ -1,4 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { trackBpm, trackNotes } from '../fixtures/piano_notes';
 import { ok, type Router } from '../router';
+import { authenticate, isReply } from '../sessions';
 import type { ServiceState } from '../state';
 import {
   answerRecords,
@@ -13,11 +18,11 @@ import {
   WORKS,
 } from '../fixtures/study';
 import { originOf, registerCover } from './media';
+import { standardMidiFile } from './midi_writer';
 import { boolArg, intArg, page, textArg } from './paging';
 
 /** Piano repertoire, past papers, question counters, homework, answer records and the study report. */
 export function register(router: Router, state: ServiceState): void {
-  void state;
   const records = answerRecords(Date.now());
 
   router.on('GET', '/ai/v1/piano/type', () => ok({ list: PIANO_TYPES }));
@@ -62,11 +67,15 @@ export function register(router: Router, state: ServiceState): void {
   });
 
   router.on('GET', '/ai/v1/student/question/num', (req) => {
+    const account = authenticate(state, req);
+    if (isReply(account)) return account;
     const byCreate = QUESTION_NUMS[intArg(req, 'createType') ?? 3] ?? QUESTION_NUMS[3];
     return ok(byCreate[intArg(req, 'type') ?? 0] ?? byCreate[0] ?? QUESTION_NUMS[3][0]);
   });
 
   router.on('GET', '/ai/v1/student/home/work/list', (req) => {
+    const account = authenticate(state, req);
+    if (isReply(account)) return account;
     const today = boolArg(req, 'isToday') ?? true;
     const all = WORKS.filter((w) => w.today === today).map(({ today: _t, ...w }) => w);
     const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
@@ -94,6 +103,22 @@ export function register(router: Router, state: ServiceState): void {
   router.on('GET', '/ai/v1/custom/study/report', (req) => ok(studyReport(intArg(req, 'type') ?? 1)));
 
   for (const c of PIANO_COLLECTIONS) registerCover(router, c.imgUrl, c.name, c.id);
+  for (const t of PIANO_TRACKS) registerTrackFile(router, t.musicData, t.id, t.titleEn);
   for (const q of REAL_QUESTIONS) registerCover(router, q.imgUrl, q.goodsName.slice(0, 5), q.id);
   registerCover(router, '/media/cover/paper/set.svg', '小三门', 9);
+}
+
+const RECORDINGS = path.resolve(__dirname, '..', 'fixtures', 'media', 'piano');
+
+/** A track's file: a MIDI file written from its notes, or its rendered recording (scripts/render_piano_audio.ts). */
+function registerTrackFile(router: Router, address: string, id: number, titleEn: string): void {
+  if (address.endsWith('.mid')) {
+    const body = standardMidiFile(trackNotes(id, titleEn), trackBpm(id));
+    router.on('GET', address, () => ({ status: 200, headers: { 'content-type': 'audio/midi', 'cache-control': 'max-age=3600' }, body }));
+    return;
+  }
+  const file = path.join(RECORDINGS, `${id}.mp3`);
+  router.on('GET', address, () =>
+    existsSync(file) ? { status: 200, headers: { 'content-type': 'audio/mpeg', 'cache-control': 'max-age=3600' }, body: readFileSync(file) } : { status: 404, body: 'not found' },
+  );
 }

@@ -1,6 +1,7 @@
 import { fakeTransport } from '../platform/http/fake';
 import { ExecuteRequest } from '../net/service/http_service';
 import { startService, type RunningService } from '../../service/server';
+import { sessionsOf } from '../../service/sessions';
 
 /** What the last request looked like on the wire. */
 export interface SentRequest {
@@ -39,4 +40,14 @@ export function withLocalService(): { readonly service: RunningService } {
       return holder.service;
     },
   };
+}
+
+/** Logs a demo student in for the executor's requests from now on (the per-user endpoints answer "000004" otherwise); returns the token. */
+export function logInForTest(service: RunningService, mobile = '13800000002'): string {
+  const sessions = sessionsOf(service.state);
+  const account = sessions.accounts.find((a) => a.mobile === mobile);
+  if (account === undefined) throw new Error(`no demo account ${mobile}`);
+  const token = sessions.issueToken(account);
+  ExecuteRequest.getInstance().headers.token = token;
+  return token;
 }

@@ -1,5 +1,5 @@
 import { PIANO_COLLECTIONS, REAL_QUESTIONS } from '../../../service/fixtures/study';
-import { lastSent, withLocalService } from '../../testing/local_service';
+import { lastSent, logInForTest, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
@@ -30,6 +30,9 @@ const local = withLocalService();
 const study = (): StudyRequest => new StudyRequest();
 
 describe('piano repertoire, question bank and homework on the wire and decoded from the local service', () => {
+  // The counters and the homework belong to a user.
+  beforeEach(() => logInForTest(local.service));
+
   it.each([
     {
       name: 'piano types, no parameters',
@@ -131,6 +134,7 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
           [702, true],
           [703, false],
           [704, true],
+          [705, false],
         ]);
         expect(list[1]).toMatchObject({ questionPaperRecordId: 7702, questionPaperRecordAnswerId: 77020, score: 92.5 });
       },
