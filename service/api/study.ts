@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import { trackBpm, trackNotes } from '../fixtures/piano_notes';
 import { ok, type Router } from '../router';
+import { demoAccounts } from '../fixtures/accounts';
 import { authenticate, isReply } from '../sessions';
 import type { ServiceState } from '../state';
 import {
@@ -77,7 +78,8 @@ export function register(router: Router, state: ServiceState): void {
     const account = authenticate(state, req);
     if (isReply(account)) return account;
     const today = boolArg(req, 'isToday') ?? true;
-    const all = WORKS.filter((w) => w.today === today).map(({ today: _t, ...w }) => w);
+    // The institution set homework for the demo students; a new account has none.
+    const all = (DEMO_IDS.has(account.id) ? WORKS : []).filter((w) => w.today === today).map(({ today: _t, ...w }) => w);
     const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
     return ok({ list: p.list, totalCount: p.totalCount, pageNumber: p.pageNumber, pageSize: p.pageSize });
   });
@@ -107,6 +109,8 @@ export function register(router: Router, state: ServiceState): void {
   for (const q of REAL_QUESTIONS) registerCover(router, q.imgUrl, q.goodsName.slice(0, 5), q.id);
   registerCover(router, '/media/cover/paper/set.svg', '小三门', 9);
 }
+
+const DEMO_IDS = new Set(demoAccounts().map((a) => a.id));
 
 const RECORDINGS = path.resolve(__dirname, '..', 'fixtures', 'media', 'piano');
 

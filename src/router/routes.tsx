@@ -5,6 +5,10 @@ import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isAllowedOrigin } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
+import { OrgIndex } from '../pages/org/org_index';
+import { PianoIndex } from '../pages/org/piano/piano_index';
+import { PianoSongList } from '../pages/org/piano/piano_song_list';
+import { WorkIndex } from '../pages/org/work/work_index';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -51,7 +55,7 @@ export class Routes {
       placeholder('/content/article', (p) => ({ type: p.required('type'), value: p.required('value') })),
       P,
     );
-    router.define('/org/index', placeholder('/org/index'), P);
+    router.define('/org/index', () => <OrgIndex />, P);
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
     router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
     router.define('/home/broadcast/home', placeholder('/home/broadcast/home'), P);
@@ -59,14 +63,13 @@ export class Routes {
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
-    for (const path of ['/statistic', '/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question', '/home/work/index', '/home/piano/index']) {
+    for (const path of ['/statistic', '/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question']) {
       router.define(path, placeholder(path), P);
     }
-    router.define(
-      '/home/piano/song',
-      placeholder('/home/piano/song', (p) => ({ collectionTypeId: String(p.requiredInt('collectionTypeId')), collectionName: p.required('collectionName') })),
-      P,
-    );
+    router.define('/home/work/index', () => <WorkIndex />, P);
+    router.define('/home/piano/index', () => <PianoIndex />, P);
+    // A collection id that is not a decimal integer opens nothing (the not-found path).
+    router.define('/home/piano/song', (_ctx, p) => <PianoSongList collectionTypeId={p.requiredInt('collectionTypeId')} collectionName={p.first('collectionName') ?? ''} />, P);
     router.define('/song/mine', placeholder('/song/mine'), P);
     router.define('/song/history', placeholder('/song/history'), P);
     router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);
