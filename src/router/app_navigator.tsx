@@ -57,6 +57,9 @@ export function AppNavigator({ router, first }: { router: AppRouter; first: Stac
         initialRouteName="Page"
         screenOptions={({ route }) => ({
           headerShown: false,
+          // Each page fills the frame and scrolls inside it: in a browser the stack would otherwise let the
+          // page grow past the frame for the document to scroll, and the app's frame does not scroll.
+          headerMode: 'float',
           cardStyle: { backgroundColor: '#FFFFFF' },
           ...transitionOptions(router.entry(route.params.pageKey)?.transition ?? 'slideUp'),
         })}
