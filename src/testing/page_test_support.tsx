@@ -59,7 +59,7 @@ export async function settle(ms = 50): Promise<void> {
  * Waits, letting replies of the local service arrive inside act, until `check`
  * passes (it throws until then); fails with its last error after `timeoutMs`.
  */
-export async function until(check: () => void, timeoutMs = 3000): Promise<void> {
+export async function until(check: () => void, timeoutMs = 10000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {

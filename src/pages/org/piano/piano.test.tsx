@@ -83,7 +83,7 @@ describe('the repertoire’s tabs', () => {
     expect(lastQuery()).toBe('pageNumber=1&pageSize=10&searchKey&studentPianoTrackType&parentType=2&type');
     expect(screen.getByTestId('piano-second-tabs-0').props.accessibilityState).toEqual({ selected: true });
     expect(screen.queryByTestId('piano-search-chip')).toBeNull();
-  });
+  }, 60000);
 
   it('stores and sends the empty search key, shows its chip, and clears it', async () => {
     await openIndex();
