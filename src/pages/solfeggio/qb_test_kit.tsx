@@ -6,6 +6,8 @@ import React from 'react';
 import { SpConstants } from '../../common/sp_data_helper';
 import { decodeUtf8 } from '../../common/utf8';
 import { WebUtil } from '../../common/web_util';
+import { SmsLoginRequest } from '../../net/request/model/user/user_login_request_model';
+import { UserAuthRequest } from '../../net/request/user_login_request';
 import { ExecuteRequest } from '../../net/service/http_service';
 import { fakeTransport } from '../../platform/http/fake';
 import { fakePreferences } from '../../platform/preferences/fake';
@@ -35,6 +37,19 @@ export async function freshApp(): Promise<string[]> {
 /** A demo student logged in as the pages see it: the stored token and the executor's header. */
 export async function loginStudent(mobile?: string, password?: string): Promise<string> {
   const token = await loginOnService(mobile, password);
+  await fakePreferences.setString(SpConstants.TOKEN, token);
+  fakeTransport.sent.length = 0;
+  return token;
+}
+
+let _nextMobile = 13900000100;
+
+/** A new account (SMS login of a number not seen before): it holds no question-bank data. */
+export async function loginNewAccount(): Promise<string> {
+  _nextMobile += 1;
+  const info = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: String(_nextMobile), checkCode: '123456', source: 8 }), null);
+  const token = info.token ?? '';
+  ExecuteRequest.getInstance().headers.token = token;
   await fakePreferences.setString(SpConstants.TOKEN, token);
   fakeTransport.sent.length = 0;
   return token;
