@@ -23,7 +23,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms = 450): Promise<void> => act(() => new Promise((ok) => setTimeout(ok, ms)));
+const settle = async (ms = 450): Promise<void> => {
+  await act(() => new Promise((ok) => setTimeout(ok, ms)));
+};
 
 describe('paper sets page', () => {
   it('shows a guest the login view from the first frame, sends nothing, and still after the late redraw', async () => {

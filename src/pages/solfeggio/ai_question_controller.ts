@@ -53,12 +53,13 @@ export function openRecordResult(context: PageContext, record: AnswerRecord): vo
  */
 export class AiQuestionController extends ChangeNotifier {
   unfinished: QuestionNotCompleteResultMap | undefined;
-  readonly records = new PagedList<AnswerRecord>((n, size) => this._loadRecords(n, size), 10000, {
-    pageFromReply: true,
-    refreshMayEnd: false,
+  readonly records = new PagedList<AnswerRecord>((n, size) => this._loadRecords(n, size), {
+    pageSize: 10000,
+    nextPageFromReply: true,
+    refreshEndsList: false,
     endBy: 'emptyPage',
     emptyWhen: 'never',
-    failedRefresh: 'errorView',
+    failedRefreshWithItems: 'errorView',
   });
   private _alive = true;
 

@@ -23,11 +23,12 @@ export const PAGE_SIZE = 20;
 export class RealQuestionListController {
   /** The search text in force; null when there is none (an empty search is a text). */
   searchKey: string | null = null;
-  readonly list = new PagedList<RealQuestion>((n, size) => this._load(n, size), PAGE_SIZE, {
-    pageFromReply: true,
-    refreshMayEnd: false,
-    emptyWhen: 'totalZero',
-    failedRefresh: 'errorView',
+  readonly list = new PagedList<RealQuestion>((n, size) => this._load(n, size), {
+    pageSize: PAGE_SIZE,
+    nextPageFromReply: true,
+    refreshEndsList: false,
+    emptyWhen: 'totalCountZero',
+    failedRefreshWithItems: 'errorView',
   });
   private _alive = true;
   private _refreshing = false;
@@ -154,11 +155,12 @@ export class PaperOpener {
  * ends with `MyRecordProvider`, which redraws this tab and the practice records.
  */
 export class RealQuestionRecordController {
-  readonly list = new PagedList<AnswerRecord>((n, size) => this._load(n, size), PAGE_SIZE, {
-    pageFromReply: true,
-    refreshMayEnd: false,
+  readonly list = new PagedList<AnswerRecord>((n, size) => this._load(n, size), {
+    pageSize: PAGE_SIZE,
+    nextPageFromReply: true,
+    refreshEndsList: false,
     endBy: 'emptyPage',
-    failedRefresh: 'errorView',
+    failedRefreshWithItems: 'errorView',
   });
   private _alive = true;
 
