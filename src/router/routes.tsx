@@ -7,6 +7,7 @@ import { isAllowedOrigin } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
+import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -63,7 +64,8 @@ export class Routes {
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);
     router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
-    for (const path of ['/statistic', '/message', '/home/music_theory/real_question', '/home/work/index', '/home/piano/index']) {
+    router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
+    for (const path of ['/statistic', '/message', '/home/work/index', '/home/piano/index']) {
       router.define(path, placeholder(path), P);
     }
     router.define(

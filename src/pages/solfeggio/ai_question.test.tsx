@@ -45,9 +45,8 @@ describe('paper sets page', () => {
   it('offers the demo student the unfinished paper and the records; a login elsewhere reloads by itself', async () => {
     renderWithDialogs(<AiQuestion />);
     await settle();
+    // The login notifies the page, as a login on another page does.
     await loginStudent();
-    // The login state notifies as the login pages do.
-    act(() => readHolder(userModelKey).notifyListeners());
     await settle();
     expect(screen.getByText('继续练习')).toBeTruthy();
     expect(screen.getByText('已答16题')).toBeTruthy();

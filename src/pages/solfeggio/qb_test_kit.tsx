@@ -6,14 +6,15 @@ import React from 'react';
 import { SpConstants } from '../../common/sp_data_helper';
 import { decodeUtf8 } from '../../common/utf8';
 import { WebUtil } from '../../common/web_util';
-import { SmsLoginRequest } from '../../net/request/model/user/user_login_request_model';
+import { PasswordLoginRequest, SmsLoginRequest } from '../../net/request/model/user/user_login_request_model';
 import { UserAuthRequest } from '../../net/request/user_login_request';
 import { ExecuteRequest } from '../../net/service/http_service';
 import { fakeTransport } from '../../platform/http/fake';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { Application } from '../../router/application';
 import { PageContextProvider } from '../../router/page_context';
-import { loginOnService } from '../../testing/local_service';
+import { readHolder } from '../../provider/registry';
+import { userModelKey } from '../../provider/user_model';
 import { DialogHost } from '../../widgets/dialog_host';
 import { clearAllDialogs } from '../../widgets/dialog_registry';
 
@@ -30,16 +31,17 @@ export async function freshApp(): Promise<string[]> {
     pushed.push(path);
     return true;
   });
+  readHolder(userModelKey).logout();
   fakeTransport.sent.length = 0;
   return pushed;
 }
 
-/** A demo student logged in as the pages see it: the stored token and the executor's header. */
-export async function loginStudent(mobile?: string, password?: string): Promise<string> {
-  const token = await loginOnService(mobile, password);
-  await fakePreferences.setString(SpConstants.TOKEN, token);
+/** A demo student logged in through `UserModel.login`, as the login pages do (it notifies). */
+export async function loginStudent(mobile = '13800000002', password = 'abc123'): Promise<string> {
+  const info = await new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: mobile, password }), null);
+  act(() => readHolder(userModelKey).login(info));
   fakeTransport.sent.length = 0;
-  return token;
+  return info.token ?? '';
 }
 
 let _nextMobile = 13900000100;
@@ -48,11 +50,9 @@ let _nextMobile = 13900000100;
 export async function loginNewAccount(): Promise<string> {
   _nextMobile += 1;
   const info = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: String(_nextMobile), checkCode: '123456', source: 8 }), null);
-  const token = info.token ?? '';
-  ExecuteRequest.getInstance().headers.token = token;
-  await fakePreferences.setString(SpConstants.TOKEN, token);
+  act(() => readHolder(userModelKey).login(info));
   fakeTransport.sent.length = 0;
-  return token;
+  return info.token ?? '';
 }
 
 /** Paths (and queries) of the API requests sent since the last reset. */

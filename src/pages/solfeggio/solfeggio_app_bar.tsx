@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Application } from '../../router/application';
 
 /** The question-bank pages' bar: back, then the title at the left (not centred). */
-export function SolfeggioAppBar({ title }: { title: string }): React.JSX.Element {
+export function SolfeggioAppBar({ title, background = '#FFFFFF', color = '#333333' }: { title: string; background?: string; color?: string }): React.JSX.Element {
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { backgroundColor: background }]}>
       <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={() => Application.router.pop()} style={styles.back}>
-        <Text style={styles.backText}>‹</Text>
+        <Text style={[styles.backText, { color }]}>‹</Text>
       </Pressable>
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={1} style={[styles.title, { color }]}>
         {title}
       </Text>
     </View>
