@@ -255,7 +255,6 @@ export class SummaryReportResponse {
 
   static fromJson(json: JsonObject | JsonReader): SummaryReportResponse {
     const r = asReader(json);
-    const o = r.object;
     const m = new SummaryReportResponse();
     for (const key of SUMMARY_KEYS) m[key] = r.int(key);
     return m;
