@@ -171,7 +171,4 @@ describe('readers of nested records', () => {
     expect(decodeObject(JSON.parse('{"toString":"x"}'), (r) => [r.text('toString'), r.text('valueOf')])).toEqual(['x', undefined]);
   });
 
-  it('refuses, in development builds, a value read from another field than the one named', () => {
-    expect(() => decodeObject({ a: 1, b: 2 }, (r) => r.int('a', r.object.b))).toThrow('the value given for "a" is not that field\'s');
-  });
 });

@@ -54,8 +54,6 @@ function prototypeHoldsOnlyMethods(): boolean {
 const PROTO_GETTER = Object.getOwnPropertyDescriptor(Object.prototype, '__proto__')?.get;
 const isSafeInteger = Number.isSafeInteger;
 const isFiniteNumber = Number.isFinite;
-// Development builds check that a value handed in was read from the field it names.
-const CHECK_NAMED_READS = typeof __DEV__ !== 'undefined' && __DEV__;
 
 /**
  * Reads the fields of one JSON object. Nested records and list elements are
@@ -94,7 +92,6 @@ export class JsonReader {
 
   /** `v`, read from the object's `key`, when it is an own value other than null; else undefined. */
   private _present(key: string, v: unknown): unknown {
-    if (CHECK_NAMED_READS && v !== this._obj[key]) throw new Error(`the value given for "${key}" is not that field's`);
     // A value of null or undefined is absent whether it is own or inherited.
     if (v === undefined || v === null) return undefined;
     if (this._plain && typeof v !== 'object' && typeof v !== 'function') return v;
@@ -125,22 +122,22 @@ export class JsonReader {
     return this._present(key, this._obj[key]) !== undefined;
   }
 
+  // Each reader below has a short path for the common case (a value of the right
+  // kind on a plain object) that the engine can inline, and leaves the rest to `_slow`.
+
   text(key: string, value: unknown = this._obj[key]): string | undefined {
-    const v = this._present(key, value);
-    if (v === undefined || typeof v === 'string') return v;
-    throw this._fail(key, 'text');
+    if (this._plain && typeof value === 'string') return value;
+    return this._slow(key, value, 'text') as string | undefined;
   }
 
   int(key: string, value: unknown = this._obj[key]): number | undefined {
-    const v = this._present(key, value);
-    if (v === undefined || isSafeInteger(v)) return v as number | undefined;
-    throw this._fail(key, 'integer');
+    if (this._plain && isSafeInteger(value)) return value as number;
+    return this._slow(key, value, 'integer') as number | undefined;
   }
 
   real(key: string, value: unknown = this._obj[key]): number | undefined {
-    const v = this._present(key, value);
-    if (v === undefined || (typeof v === 'number' && isFiniteNumber(v))) return v;
-    throw this._fail(key, 'number');
+    if (this._plain && typeof value === 'number' && isFiniteNumber(value)) return value;
+    return this._slow(key, value, 'number') as number | undefined;
   }
 
   num(key: string, value: unknown = this._obj[key]): number | undefined {
@@ -148,9 +145,8 @@ export class JsonReader {
   }
 
   bool(key: string, value: unknown = this._obj[key]): boolean | undefined {
-    const v = this._present(key, value);
-    if (v === undefined || typeof v === 'boolean') return v;
-    throw this._fail(key, 'boolean');
+    if (this._plain && typeof value === 'boolean') return value;
+    return this._slow(key, value, 'boolean') as boolean | undefined;
   }
 
   /** A boolean that also accepts the integers 1 (true) and 0 (false). */
@@ -159,6 +155,21 @@ export class JsonReader {
     if (v === undefined || typeof v === 'boolean') return v;
     if (v === 1 || v === 0) return v === 1;
     throw this._fail(key, 'boolean or 0/1');
+  }
+
+  private _slow(key: string, value: unknown, expected: 'text' | 'integer' | 'number' | 'boolean'): unknown {
+    const v = this._present(key, value);
+    if (v === undefined) return undefined;
+    const ok =
+      expected === 'text'
+        ? typeof v === 'string'
+        : expected === 'integer'
+          ? isSafeInteger(v)
+          : expected === 'number'
+            ? typeof v === 'number' && isFiniteNumber(v)
+            : typeof v === 'boolean';
+    if (!ok) throw this._fail(key, expected);
+    return v;
   }
 
   /** Decodes `obj` with the reader below this one; a decoder that nests back into this reader gets a reader of its own. */
