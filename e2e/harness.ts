@@ -36,7 +36,8 @@ export interface E2eContext {
   close(): Promise<void>;
 }
 
-export async function openE2e(): Promise<E2eContext> {
+/** `browserArgs`: further Chromium switches (the bench asks for a forced GC). */
+export async function openE2e(browserArgs: readonly string[] = []): Promise<E2eContext> {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error(`no web export in ${WEB_ROOT}: run the test export first`);
   }
@@ -46,7 +47,7 @@ export async function openE2e(): Promise<E2eContext> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
   const pageErrors: string[] = [];
   return {
