@@ -74,13 +74,13 @@ export class VideoRecordingState extends ChangeNotifier {
       this.cameras = cameras;
       const camera = cameras.find((c) => c.lens === 'front') ?? cameras.find((c) => c.lens === 'back');
       if (camera === undefined) throw new Error('no camera faces either way');
-      if (this._phase === 'removed') return;
+      if (this._disposed) return;
       const controller = cameraService.open(camera, { resolution: 'high', enableAudio: this._props.enableAudio ?? true });
       this.cameraController = controller;
       // Mounts the preview, which a device camera needs before it is ready.
       this.notifyListeners();
       await controller.initialize();
-      if (this._phase === 'removed') return;
+      if (this._disposed) return;
       this.aspectRatio = controller.aspectRatio;
       void this.startRecording();
       this.notifyListeners();
@@ -98,7 +98,7 @@ export class VideoRecordingState extends ChangeNotifier {
       this.notifyListeners();
     }, COUNTER_MS);
     const path = await this.saveTempRecording();
-    if (path === undefined || this._phase === 'removed') return;
+    if (path === undefined || this._disposed) return;
     this.videoPath = path;
     this._phase = 'recording';
     this.startOffStageTimer();
@@ -110,17 +110,17 @@ export class VideoRecordingState extends ChangeNotifier {
     const camera = this.cameraController;
     try {
       const folder = await DownloadUtil.getCachePath('/video');
-      if (camera === undefined || this._phase === 'removed') return undefined;
+      if (camera === undefined || this._disposed) return undefined;
       const path = await camera.startVideoRecording(`${folder}/${name}`);
       // Called off while the camera started: the recording ends with the view.
-      if (this._phase === 'removed') {
+      if (this._disposed) {
         await camera.stopVideoRecording().catch(() => {});
         return undefined;
       }
       return path;
     } catch (e) {
       console.warn(`录制视频失败: ${errorMessage(e)}`);
-      if (this._phase === 'removed') return undefined;
+      if (this._disposed) return undefined;
       Toast.show('录制视频遇到错误');
       this._remove();
       return undefined;
@@ -128,7 +128,7 @@ export class VideoRecordingState extends ChangeNotifier {
   }
 
   startOffStageTimer(): void {
-    if (this._phase === 'removed') return;
+    if (this._disposed) return;
     this.controlsHidden = false;
     this.notifyListeners();
     if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
@@ -141,7 +141,7 @@ export class VideoRecordingState extends ChangeNotifier {
 
   /** Stops and saves; from the stop button or the page's controller. */
   async transferToGallery(): Promise<void> {
-    if (this._phase === 'removed' || this._phase === 'saving') return;
+    if (this._disposed || this._phase === 'saving') return;
     const path = this.videoPath;
     const camera = this.cameraController;
     if (this._phase === 'preparing' || path === undefined || camera === undefined) {
