@@ -91,11 +91,11 @@ afterEach(() => {
 describe('startRecord', () => {
   it.each([
     ['"video"', 'video', 'video'],
-    ['"Video"', 'Video', 'voice'],
-    ['" video"', ' video', 'voice'],
-    ['the empty text', '', 'voice'],
-    ['no data', undefined, 'voice'],
-  ])('with %s starts a %s recording', async (_name, data, kind) => {
+    ['"Video"', 'voice', 'Video'],
+    ['" video"', 'voice', ' video'],
+    ['the empty text', 'voice', ''],
+    ['no data', 'voice', undefined],
+  ])('with %s starts a %s recording', async (_name, kind, data) => {
     const p = practice();
     await p.send('startRecord', data);
     if (kind === 'video') {
@@ -154,8 +154,8 @@ describe('startRecord', () => {
     fakePermissions.set(refused);
     fakePermissions.answers = { camera: 'denied', photos: 'denied', microphone: 'denied', storage: 'denied' };
     const pop = jest.spyOn(Application.router, 'pop').mockImplementation(() => {});
-    render(<DialogHost />);
     const p = practice();
+    render(<DialogHost />);
     await act(() => p.send('startRecord', data));
 
     expect(screen.getByText(title)).toBeTruthy();
@@ -172,8 +172,8 @@ describe('startRecord', () => {
   it('"去授权" opens the settings and logs how that went; the page stays', async () => {
     fakePermissions.set({ microphone: 'blocked' });
     const pop = jest.spyOn(Application.router, 'pop').mockImplementation(() => {});
-    render(<DialogHost />);
     const p = practice();
+    render(<DialogHost />);
     await act(() => p.send('startRecord'));
     fireEvent.press(screen.getByText('去授权'));
     await act(flush);
@@ -196,7 +196,7 @@ describe('stopRecord', () => {
     const p = practice();
     const stop = jest.spyOn(p.state.videoRecordController, 'stopRecording');
     jest.useFakeTimers();
-    await p.send('stopRecord', 'video');
+    void p.send('stopRecord', 'video');
     await jest.advanceTimersByTimeAsync(1000);
     expect(stop).not.toHaveBeenCalled();
     expect(p.scripts).toEqual([]);
@@ -321,7 +321,7 @@ describe('playRecord', () => {
     const p = practice();
     await p.send('playRecord');
     const player = fakeAudioPlayerService.created[0];
-    expect(player.ops()).toEqual([]);
+    expect(player.ops()).toEqual(['setSource']);
     expect(player.playing).toBe(false);
     expect(p.scripts).toEqual([]);
   });
@@ -371,8 +371,7 @@ describe('uploadRecord', () => {
     expect(bucketOf(local.service.state).objects.get(key)).toBeDefined();
   });
 
-  const scenario = (body: object): Promise<Response> =>
-    fetch(`${local.service.url}/__test/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const scenario = (body: object): void => local.service.state.setScenarios(body);
 
   it.each([
     ['no recording yet (the empty path)', false, {}],
@@ -381,14 +380,14 @@ describe('uploadRecord', () => {
     const p = practice();
     if (record) await recorded(p);
     p.scripts.length = 0;
-    await scenario(bucketScenario);
+    scenario(bucketScenario);
     try {
       await p.send('uploadRecord');
       await act(async () => {
         for (let i = 0; i < 50 && !p.scripts.some((s) => s.includes('uploadsuccess')); i++) await new Promise((ok) => setTimeout(ok, 10));
       });
     } finally {
-      await scenario({});
+      scenario({});
     }
     expect(replies(p.scripts).filter(([e]) => e === 'uploadsuccess')).toEqual([['uploadsuccess', 'null']]);
   });

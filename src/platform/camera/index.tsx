@@ -11,6 +11,25 @@ const START_SETTLE_MS = 250;
 
 type Facing = 'front' | 'back';
 
+function ExpoPreview({ controller, style }: CameraPreviewProps & { controller: ExpoCameraController }): React.JSX.Element {
+  const [facing, setFacing] = useState<Facing>(controller.facing);
+  return (
+    <CameraView
+      ref={(v) => controller.attach(v)}
+      style={style}
+      facing={facing}
+      mode="video"
+      videoQuality="720p"
+      mute={!controller.options.enableAudio}
+      onCameraReady={() => controller.ready()}
+      onMountError={(e) => {
+        const next = controller.mountFailed(facing, e.message);
+        if (next !== undefined) setFacing(next);
+      }}
+    />
+  );
+}
+
 /**
  * expo-camera's CameraView: the camera is the mounted view, so the controller
  * hands out the preview and learns through it when the camera is ready. A
@@ -42,34 +61,36 @@ class ExpoCameraController implements CameraController {
     return width < height ? 9 / 16 : 16 / 9;
   }
 
-  readonly Preview = ({ style }: CameraPreviewProps): React.JSX.Element => {
-    const [facing, setFacing] = useState<Facing>(this._facing);
-    return (
-      <CameraView
-        ref={(v) => {
-          this._view = v;
-        }}
-        style={style}
-        facing={facing}
-        mode="video"
-        videoQuality="720p"
-        mute={!this._options.enableAudio}
-        onCameraReady={() => {
-          this.isInitialized = true;
-          this._settle.ok();
-        }}
-        onMountError={(e) => {
-          if (facing === 'front') {
-            console.warn(`前置摄像头不可用，改用后置: ${e.message}`);
-            this._facing = 'back';
-            setFacing('back');
-          } else {
-            this._settle.fail(new Error(e.message));
-          }
-        }}
-      />
-    );
-  };
+  readonly Preview = ({ style }: CameraPreviewProps): React.JSX.Element => <ExpoPreview controller={this} style={style} />;
+
+  /** The preview's camera is ready. */
+  ready(): void {
+    this.isInitialized = true;
+    this._settle.ok();
+  }
+
+  /** The preview could not mount its camera: the front one gives way to the back one, the back one fails. */
+  mountFailed(facing: Facing, message: string): Facing | undefined {
+    if (facing === 'front') {
+      console.warn(`前置摄像头不可用，改用后置: ${message}`);
+      this._facing = 'back';
+      return 'back';
+    }
+    this._settle.fail(new Error(message));
+    return undefined;
+  }
+
+  get facing(): Facing {
+    return this._facing;
+  }
+
+  attach(view: CameraView | null): void {
+    this._view = view;
+  }
+
+  get options(): CameraOptions {
+    return this._options;
+  }
 
   initialize(): Promise<void> {
     return this._ready;

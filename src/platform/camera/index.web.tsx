@@ -20,6 +20,26 @@ interface Recording {
   path: string;
 }
 
+function BrowserPreview({ controller, style }: CameraPreviewProps & { controller: BrowserCameraController }): React.JSX.Element {
+  const ref = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const video = ref.current;
+    return video === null ? undefined : controller.attach(video);
+  }, [controller]);
+  return (
+    <View style={style}>
+      {React.createElement('video', {
+        ref,
+        muted: true,
+        autoPlay: true,
+        playsInline: true,
+        'data-testid': 'camera-preview',
+        style: { width: '100%', height: '100%', objectFit: 'cover' },
+      })}
+    </View>
+  );
+}
+
 /** getUserMedia for picture and sound, a muted <video> as the preview, MediaRecorder for the file. */
 class BrowserCameraController implements CameraController {
   isInitialized = false;
@@ -34,30 +54,16 @@ class BrowserCameraController implements CameraController {
     private readonly _options: CameraOptions,
   ) {}
 
-  readonly Preview = ({ style }: CameraPreviewProps): React.JSX.Element => {
-    const ref = useRef<HTMLVideoElement | null>(null);
-    useEffect(() => {
-      const video = ref.current;
-      if (video === null) return;
-      this._previews.add(video);
-      video.srcObject = this._stream ?? null;
-      return () => {
-        this._previews.delete(video);
-      };
-    }, []);
-    return (
-      <View style={style}>
-        {React.createElement('video', {
-          ref,
-          muted: true,
-          autoPlay: true,
-          playsInline: true,
-          'data-testid': 'camera-preview',
-          style: { width: '100%', height: '100%', objectFit: 'cover' },
-        })}
-      </View>
-    );
-  };
+  readonly Preview = ({ style }: CameraPreviewProps): React.JSX.Element => <BrowserPreview controller={this} style={style} />;
+
+  /** A preview element shows the stream from now on (or as soon as there is one). */
+  attach(video: HTMLVideoElement): () => void {
+    this._previews.add(video);
+    video.srcObject = this._stream ?? null;
+    return () => {
+      this._previews.delete(video);
+    };
+  }
 
   async initialize(): Promise<void> {
     const deviceId = this._camera.id === '' ? undefined : { exact: this._camera.id };

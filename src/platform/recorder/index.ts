@@ -5,7 +5,9 @@ import { errorMessage } from '../../common/error_message';
 import { Listeners } from './listeners';
 import type { AudioRecorder, RecorderService, RecorderSettings, RecorderState, RecorderSubscription, RecordStart } from './types';
 
-type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
+// eslint-disable-next-line import/namespace -- the lint resolver reads the web module, whose recorder has another name
+const NativeRecorderClass = AudioModule.AudioRecorder;
+type NativeRecorder = InstanceType<typeof NativeRecorderClass>;
 
 /** The native constructor takes the options of its own platform, flattened. */
 function nativeOptions(start: RecordStart, metering: boolean): Partial<RecordingOptions> {
@@ -32,7 +34,7 @@ class ExpoRecorder implements AudioRecorder {
 
   async startRecorder(start: RecordStart): Promise<string> {
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    const recorder = new AudioModule.AudioRecorder(nativeOptions(start, this._settings.metering));
+    const recorder = new NativeRecorderClass(nativeOptions(start, this._settings.metering));
     try {
       await recorder.prepareToRecordAsync();
       recorder.record();
