@@ -1,4 +1,6 @@
 import { SpConstants } from '../common/sp_data_helper';
+import { audioPlayerService } from '../platform/audio_player';
+import type { PlayerSnapshot } from '../platform/audio_player/types';
 import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
 import { UserAuthRequest } from '../net/request/user_login_request';
 import { preferences } from '../platform/preferences';
@@ -18,6 +20,8 @@ export interface SonaltoTestHooks {
   navigate(path: string): boolean;
   /** Full paths of the navigation stack, bottom first. */
   stack(): string[];
+  /** Every live player of the audio player service, oldest first. */
+  players(): PlayerSnapshot[];
   /** Makes reads of the protected store fail (or work again), as a broken Keychain or IndexedDB would. */
   failSecureReads(on: boolean): void;
   /**
@@ -63,6 +67,7 @@ export function installTestHooks(): void {
     },
     navigate: (path) => Application.router.navigateTo(null, path),
     stack: () => Application.router.stack.map((e) => e.path),
+    players: () => audioPlayerService.players(),
     failSecureReads(on) {
       faults().secureReads = on;
     },
