@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -85,4 +86,16 @@ export async function openE2e(options: E2eOptions = {}): Promise<E2eContext> {
       await foreign.stop();
     },
   };
+}
+
+/** A token of the demo password account, logged in from outside the browser. */
+export async function demoToken(serviceUrl: string): Promise<string> {
+  const res = await fetch(`${serviceUrl}/ai/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ accountNo: '13800000002', password: 'abc123' }),
+  });
+  const body = (await res.json()) as { resultMap?: { token?: string } };
+  assert.ok(body.resultMap?.token, 'the demo password account logs in');
+  return body.resultMap.token;
 }
