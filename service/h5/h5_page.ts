@@ -20,8 +20,6 @@ export const BRIDGE_COMMANDS = [
 const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> = {
   startRecord: { data: 'voice' },
   stopRecord: { data: 'voice' },
-  loadFile: { data: '/h5/media/acc.mp3', ext: '', remark: 'acc' },
-  shareFile: { data: '/h5/media/score.pdf', ext: '', remark: 'share' },
   playAcc: { data: '1' },
   playTheme: { data: '1' },
   seekAcc: { data: '15000' },
@@ -41,6 +39,34 @@ const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> 
   timerOutCreate: { data: '{"time":1000}' },
   setPlayRate: { data: '1' },
 };
+
+/** Where the service's practice media are, and the key of its scrambled files. */
+export interface H5Media {
+  /** The address the page was reached at ("http://127.0.0.1:8787"). */
+  origin: string;
+  /** The enciphered substitution table of the scrambled files. */
+  fileKey: string;
+}
+
+type Sample = { data?: string; ext?: string; remark?: string };
+
+/** The file commands' samples: absolute addresses of the service's media, each with its key. */
+function fileSamples(media: H5Media): { main: Record<string, Sample>; more: [string, string, Sample][] } {
+  const at = (p: string): string => media.origin + p;
+  const score = at('/media/score/101.pdf');
+  return {
+    main: {
+      loadFile: { data: at('/media/practice/enc/acc.mp3'), ext: media.fileKey, remark: 'acc' },
+      shareFile: { data: score, ext: media.fileKey, remark: 'share' },
+    },
+    more: [
+      ['loadFile', '主旋律（加密）', { data: at('/media/practice/enc/theme.mp3'), ext: media.fileKey, remark: 'theme' }],
+      ['loadFile', '伴奏 m4a', { data: at('/media/practice/acc.m4a'), ext: '', remark: 'acc' }],
+      ['loadFile', '伴奏 mp3（未加密）', { data: at('/media/practice/acc.mp3'), ext: '', remark: 'acc' }],
+      ['shareFile', '打印曲谱', { data: score, ext: media.fileKey, remark: 'print' }],
+    ],
+  };
+}
 
 const REPLY_FUNCTIONS = ['envMessage', 'fileLoaded', 'onrecord', 'midiMessage', 'onPitch', 'onmetronome', 'timercall'];
 
@@ -161,15 +187,19 @@ document.querySelectorAll('button[data-type]').forEach(function (b) {
 `;
 
 /** One H5 page; `page` tells apart the documents of a full navigation. */
-export function h5PageHtml(page: string): string {
-  const buttons = BRIDGE_COMMANDS.map((type) => {
-    const s = SAMPLES[type] ?? {};
+export function h5PageHtml(page: string, media: H5Media = { origin: '', fileKey: '' }): string {
+  const files = fileSamples(media);
+  const button = (type: string, label: string, s: Sample): string => {
     const attrs = (['data', 'ext', 'remark'] as const)
       .filter((k) => s[k] !== undefined)
       .map((k) => ` data-${k}="${escapeHtml(s[k] ?? '')}"`)
       .join('');
-    return `<button data-type="${type}"${attrs}>${type}</button>`;
-  }).join('\n');
+    return `<button data-type="${type}"${attrs}>${escapeHtml(label)}</button>`;
+  };
+  const buttons = [
+    ...BRIDGE_COMMANDS.map((type) => button(type, type, files.main[type] ?? SAMPLES[type] ?? {})),
+    ...files.more.map(([type, label, s]) => button(type, `${type} · ${label}`, s)),
+  ].join('\n');
   const next = page === '1' ? '2' : '1';
   return `<!doctype html>
 <html lang="zh-CN">
