@@ -62,7 +62,7 @@ export async function bridgeFigures(): Promise<Figure[]> {
   }
   process.env.SONALTO_E2E_WEB_ROOT = 'dist-bench';
   const { openE2e } = await import('../e2e/harness');
-  const ctx = await openE2e(['--js-flags=--expose-gc']);
+  const ctx = await openE2e({ browserArgs: ['--js-flags=--expose-gc'] });
   try {
     const page = await ctx.newPage();
     // Silence the app's console: the browser would otherwise ship every line to this process.
