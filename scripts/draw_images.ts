@@ -77,6 +77,45 @@ const errorPage = draw(200, 160, [
 
 writeFileSync(path.join(dir, 'empty.png'), empty);
 writeFileSync(path.join(dir, 'error_page.png'), errorPage);
+// Song items: a microphone (my scores), a flame (play count) and an "MP3" badge.
+const mic = union(
+  roundRect(0.37, 0.08, 0.63, 0.58, 0.13),
+  minus(ring(0.5, 0.42, 0.25, 0.06), rect(0, 0, 1, 0.42)),
+  rect(0.47, 0.67, 0.53, 0.86),
+  roundRect(0.3, 0.84, 0.7, 0.9, 0.03),
+);
+const flame = union(
+  polygon([[0.52, 0.06], [0.76, 0.4], [0.8, 0.62], [0.2, 0.62], [0.28, 0.36], [0.38, 0.48]]),
+  ellipse(0.5, 0.64, 0.3, 0.28),
+);
+const hot = minus(flame, ellipse(0.5, 0.72, 0.1, 0.14));
+for (const [name, shape] of [['mic', mic], ['hot', hot]] as [string, Inside][]) {
+  for (const scale of [1, 2, 3]) {
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    const n = 20 * scale;
+    writeFileSync(path.join(dir, `${name}${suffix}.png`), draw(n, n, [[unit(shape, n, n), BLUE]]));
+  }
+}
+// The badge is 36 × 18 points; the letters are strokes in a box 2 wide and 1 high, scaled to the height.
+const letters = (h: number): Inside => {
+  const stroke = (x0: number, y0: number, x1: number, y1: number): Inside => segment(x0 * h, y0 * h, x1 * h, y1 * h, 0.1 * h);
+  return union(
+    // M
+    stroke(0.32, 0.72, 0.32, 0.28), stroke(0.32, 0.28, 0.5, 0.56), stroke(0.5, 0.56, 0.68, 0.28), stroke(0.68, 0.28, 0.68, 0.72),
+    // P
+    stroke(0.86, 0.72, 0.86, 0.28), stroke(0.86, 0.28, 1.04, 0.28), stroke(1.04, 0.28, 1.12, 0.35), stroke(1.12, 0.35, 1.12, 0.45),
+    stroke(1.12, 0.45, 1.04, 0.52), stroke(1.04, 0.52, 0.86, 0.52),
+    // 3
+    stroke(1.3, 0.28, 1.6, 0.28), stroke(1.6, 0.28, 1.44, 0.47), stroke(1.44, 0.47, 1.56, 0.52), stroke(1.56, 0.52, 1.6, 0.61),
+    stroke(1.6, 0.61, 1.54, 0.7), stroke(1.54, 0.7, 1.44, 0.73), stroke(1.44, 0.73, 1.3, 0.7),
+  );
+};
+for (const scale of [1, 2, 3]) {
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  const h = 18 * scale;
+  writeFileSync(path.join(dir, `mp3${suffix}.png`), draw(2 * h, h, [[roundRect(0, 0, 2 * h - 1, h - 1, 0.2 * h), BLUE], [letters(h), WHITE]]));
+}
+
 
 // Pictures of the institution pages, drawn at three times their largest use.
 const u = (shape: Inside, size: number): Inside => unit(shape, size, size);
