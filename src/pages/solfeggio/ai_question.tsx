@@ -78,7 +78,7 @@ export function AiQuestion(): React.JSX.Element {
         </Pressable>
       </View>
       <Pressable testID="ai-start" accessibilityRole="button" onPress={() => controller.goQuestionDetail()} style={[styles.start, { width: side, height: side }]}>
-        <ImageBackground source={answerGround} style={styles.fill} imageStyle={styles.startImage}>
+        <ImageBackground source={answerGround} style={{ width: side, height: side }} imageStyle={[styles.startImage, { width: side, height: side }]}>
           <View style={[styles.startInner, { paddingTop: Adapt.px(82) }]}>
             <Text style={styles.startLabel}>{controller.hasUnfinished ? '继续练习' : '开始练习'}</Text>
             {controller.hasUnfinished ? (
