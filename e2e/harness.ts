@@ -41,7 +41,7 @@ export async function openE2e(): Promise<E2eContext> {
     throw new Error(`no web export in ${WEB_ROOT}: run the test export first`);
   }
   mkdirSync(SHOTS, { recursive: true });
-  const service = await startService({ port: 0, webRoot: WEB_ROOT });
+  const service = await startService({ port: 0, webRoot: WEB_ROOT, testSwitch: true });
   const foreign = await startForeignService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -93,6 +93,34 @@ test('the H5 page opened through "/web" gets its start-up checkEnv answered, aga
   await page.close();
 });
 
+test('checkEnv sent from each reply is answered once per message, never inside the send', async () => {
+  const page = await appReady();
+  const frame = await openPractice(page, '/h5/#/middlepage/?agent=sonaltoApp');
+  await receivedCount(frame, 1);
+  // A text, so that the test loader adds no helpers of its own to the page's code.
+  const result = await frame.evaluate(`new Promise((ok) => {
+    const record = navigator.envMessage;
+    let synchronous = 0;
+    let replies = 0;
+    function send() {
+      const before = window.__received.length;
+      window.aiMessage.postMessage('{"type":"checkEnv"}');
+      synchronous += window.__received.length - before;
+    }
+    navigator.envMessage = function () {
+      record.apply(null, arguments);
+      replies += 1;
+      if (replies < 30) send();
+      else setTimeout(() => ok({ synchronous, replies }), 200);
+    };
+    send();
+  })`);
+  assert.deepEqual(result, { synchronous: 0, replies: 30 });
+  assert.equal((await received(frame)).length, 31);
+  assert.deepEqual(ctx.pageErrors, []);
+  await page.close();
+});
+
 test('"goBack" from the H5 page returns to the page below', async () => {
   const page = await appReady();
   const frame = await openPractice(page, '/h5/#/middlepage/?agent=sonaltoApp');

@@ -76,17 +76,42 @@ export function parseQuery(raw: string): Map<string, string | null> {
   return out;
 }
 
-export async function readRequest(req: IncomingMessage): Promise<ApiRequest> {
+/** A body past the route's limit: answered 413 without reading the rest. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body over ${limit} bytes`);
+    this.name = 'BodyTooLarge';
+  }
+}
+
+/** Whether a content type's media type is exactly application/json (parameters aside). */
+export function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The body, read up to `limit` bytes: a declared or actual length past it fails before more is read. */
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (declared > limit) throw new BodyTooLarge(limit);
   const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  const rawBody = Buffer.concat(chunks);
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > limit) throw new BodyTooLarge(limit);
+    chunks.push(c as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export async function readRequest(req: IncomingMessage, bodyLimit: number): Promise<ApiRequest> {
+  const rawBody = await readBody(req, bodyLimit);
   const target = req.url ?? '/';
   const q = target.indexOf('?');
   const rawQuery = q < 0 ? '' : target.slice(q + 1);
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
   let body: unknown;
-  if (rawBody.length > 0 && (headers['content-type'] ?? '').includes('json')) {
+  if (rawBody.length > 0 && isJsonType(headers['content-type'])) {
     try {
       body = JSON.parse(rawBody.toString('utf8'));
     } catch {

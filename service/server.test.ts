@@ -1,9 +1,11 @@
+import { createHmac } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { startService, type RunningService } from './server';
+import { sessionsOf } from './sessions';
 
 /** A request with the path sent exactly as written (no client-side normalising). */
 function raw(port: number, method: string, target: string, body?: string, type?: string): Promise<{ status: number; text: string }> {
@@ -73,5 +75,138 @@ describe('the local service with untrusted requests', () => {
     expect(JSON.parse(sms.text)).toMatchObject({ success: false });
     const query = await raw(web.port, 'GET', '/ai/v1/article?code=%E5&x=%');
     expect(typeof (JSON.parse(query.text) as { success: unknown }).success).toBe('boolean');
+  });
+});
+
+/** A request with chosen headers; `send` writes the body (or part of it) and may leave it open. */
+function exchange(port: number, options: http.RequestOptions, send: (req: http.ClientRequest) => void): Promise<{ status: number; text: string }> {
+  return new Promise((ok, fail) => {
+    const req = http.request({ host: '127.0.0.1', port, ...options }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    // The service may close while the body is still going out; the answer has arrived by then.
+    req.on('error', (e) => fail(e));
+    send(req);
+  });
+}
+
+describe('what a page of another site can make the local service do', () => {
+  let demo: RunningService;
+  let tests: RunningService;
+  const scenario = (port: number, type: string, body = '{"failCode":"000004"}'): Promise<{ status: number; text: string }> =>
+    raw(port, 'POST', '/__test/scenario', body, type);
+
+  beforeAll(async () => {
+    demo = await startService({ port: 0 });
+    tests = await startService({ port: 0, testSwitch: true });
+  });
+  afterAll(async () => {
+    await demo.stop();
+    await tests.stop();
+  });
+
+  it('has no scenario switch unless started for tests', async () => {
+    expect((await scenario(demo.port, 'application/json')).status).toBe(404);
+    expect(demo.state.scenario).toEqual({});
+    expect(await scenario(tests.port, 'application/json; charset=utf-8')).toMatchObject({ status: 200 });
+    expect(tests.state.scenario).toEqual({ failCode: '000004' });
+    tests.state.scenario = {};
+  });
+
+  it.each([
+    ['text/plain; charset=json'],
+    ['text/plain'],
+    ['application/jsonx'],
+    ['multipart/form-data; boundary=json'],
+  ])('reads no JSON from a %s body (a form a page may send without asking)', async (type) => {
+    expect((await scenario(tests.port, type)).status).toBe(415);
+    expect(tests.state.scenario).toEqual({});
+    const sms = await raw(tests.port, 'POST', '/ai/v1/auth/sms/token', '{"mobile":"13800000001","checkCode":"123456","source":8}', type);
+    expect(JSON.parse(sms.text)).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['a rebound name', 'evil.example', 421],
+    ['a rebound name with the port', 'evil.example:8080', 421],
+    ['a name ending in a loopback name', 'localhost.evil.example', 421],
+    ['localhost', 'localhost', 200],
+    ['the service address', '127.0.0.1:1', 200],
+    ['IPv6 loopback', '[::1]:8080', 200],
+  ])('Host %s: %s', async (_name, host, status) => {
+    const reply = await exchange(tests.port, { method: 'GET', path: '/h5', headers: { host } }, (req) => req.end());
+    expect(reply.status).toBe(status);
+  });
+});
+
+describe('request body limits', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ port: 0 });
+  });
+  afterAll(() => service.stop());
+
+  it.each([
+    ['a declared upload past the file cap', '/oss', { 'content-length': String(800 * 1024 * 1024 * 2), 'content-type': 'multipart/form-data; boundary=b' }],
+    ['a declared JSON body past the small limit', '/ai/v1/auth/sms/token', { 'content-length': String(2 * 1024 * 1024), 'content-type': 'application/json' }],
+    ['a chunked JSON body that grows past it', '/ai/v1/auth/sms/token', { 'content-type': 'application/json' }],
+  ])('%s is answered 413 without the rest being read', async (_name, target, headers) => {
+    const reply = await exchange(service.port, { method: 'POST', path: target, headers }, (req) => {
+      // 1.5 MB goes out and the request is left open: only an answer that does not wait for the rest ends it.
+      req.write(Buffer.alloc(1536 * 1024, 0x20));
+    });
+    expect(reply.status).toBe(413);
+  });
+
+  it('a JSON body under the limit is read', async () => {
+    const sms = await raw(service.port, 'POST', '/ai/v1/auth/sms/token', JSON.stringify({ mobile: '13800000001', checkCode: '123456', source: 8, pad: ' '.repeat(512 * 1024) }), 'application/json');
+    expect(JSON.parse(sms.text)).toMatchObject({ success: true });
+  });
+});
+
+describe('object names at the bucket', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ port: 0 });
+  });
+  afterAll(() => service.stop());
+
+  /** A PostObject form signed with a fresh grant, so that only the key can be wrong. */
+  function upload(key: string): Promise<{ status: number; text: string }> {
+    const grant = sessionsOf(service.state).grant();
+    const policy = Buffer.from(JSON.stringify({ expiration: '2069-01-01T00:00:00.000Z', conditions: [['content-length-range', 0, 1000]] })).toString('base64');
+    const fields: [string, string][] = [
+      ['OSSAccessKeyId', grant.accessKeyId],
+      ['x-oss-security-token', grant.securityToken],
+      ['policy', policy],
+      ['Signature', createHmac('sha1', grant.accessKeySecret).update(policy).digest('base64')],
+      ['key', key],
+    ];
+    const parts = fields.map(([n, v]) => `--b\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`);
+    const body = `${parts.join('')}--b\r\nContent-Disposition: form-data; name="file"; filename="f"\r\n\r\nDATA\r\n--b--\r\n`;
+    return raw(service.port, 'POST', '/oss', body, 'multipart/form-data; boundary=b');
+  }
+
+  it.each([
+    ['a NUL', 'record/a\u0000b.m4a'],
+    ['a control character', 'record/a\nb.m4a'],
+    ['a backslash', 'record\\..\\..\\x.m4a'],
+    ['a dot segment', 'record/./x.m4a'],
+    ['a dot-dot segment', 'record/../../x.m4a'],
+    ['an empty segment', 'record//x.m4a'],
+    ['a leading slash', '/record/x.m4a'],
+    ['a segment over 255 characters', `record/${'a'.repeat(256)}`],
+    ['a key over 1023 bytes', `${'曲/'.repeat(300)}x`],
+  ])('refuses a key with %s as InvalidObjectName', async (_name, key) => {
+    const reply = await upload(key);
+    expect(reply.status).toBe(400);
+    expect(reply.text).toContain('<Code>InvalidObjectName</Code>');
+  });
+
+  it('stores a key of plain segments and serves it back', async () => {
+    const key = `record/${'a'.repeat(255)}/曲 1.m4a`;
+    expect((await upload(key)).status).toBe(204);
+    expect(await raw(service.port, 'GET', `/oss/${encodeURI(key)}`)).toEqual({ status: 200, text: 'DATA' });
   });
 });

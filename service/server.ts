@@ -3,8 +3,9 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 
 import { registerApi } from './api';
+import { UPLOAD_BODY_LIMIT } from './api/oss';
 import { listenOnLoopback } from './listen';
-import { fail, json, readRequest, Router, send } from './router';
+import { BodyTooLarge, fail, json, readRequest, Router, send } from './router';
 import { ServiceState } from './state';
 
 export interface ServiceOptions {
@@ -12,6 +13,29 @@ export interface ServiceOptions {
   port: number;
   /** Folder of the app's static web build; absent serves the API only. */
   webRoot?: string;
+  /** Mounts the scenario switch "/__test/scenario"; only the test harnesses set it, never the demo. */
+  testSwitch?: boolean;
+}
+
+/** Bodies of every route but the upload are small JSON forms. */
+const BODY_LIMIT = 1024 * 1024;
+
+function bodyLimit(method: string, target: string): number {
+  const q = target.indexOf('?');
+  const p = q < 0 ? target : target.slice(0, q);
+  return method === 'POST' && p === '/oss' ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
+}
+
+/**
+ * Only names of this machine's loopback reach the service: a page of another
+ * site whose name was rebound to 127.0.0.1 still sends its own name as Host.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(host.trim().toLowerCase());
+  if (m === null) return false;
+  const name = m[1].replace(/\.$/, '');
+  return name === 'localhost' || name === '127.0.0.1' || name === '[::1]';
 }
 
 export interface RunningService {
@@ -68,10 +92,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : undefined;
 
   const server = http.createServer((req, res) => {
+    const socket = req.socket;
     void (async () => {
-      const r = await readRequest(req);
-      if (r.path === '/__test/scenario' && r.method === 'POST') {
-        state.scenario = (r.body ?? {}) as ServiceState['scenario'];
+      if (!isLoopbackHost(req.headers.host)) {
+        send(res, { status: 421, headers: { 'content-type': 'text/plain' }, body: 'misdirected request' });
+        return;
+      }
+      const r = await readRequest(req, bodyLimit(req.method ?? 'GET', req.url ?? '/'));
+      if (options.testSwitch === true && r.path === '/__test/scenario' && r.method === 'POST') {
+        const body = r.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          send(res, { status: 415, headers: { 'content-type': 'text/plain' }, body: 'an application/json object is expected' });
+          return;
+        }
+        state.scenario = body as ServiceState['scenario'];
         send(res, json({ ok: true }));
         return;
       }
@@ -93,6 +127,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       send(res, { status: 404, body: 'not found' });
     })().catch((e: unknown) => {
+      if (e instanceof BodyTooLarge) {
+        // The rest is never read: the connection closes once the answer is out.
+        if (!res.headersSent) {
+          res.writeHead(413, { 'content-type': 'text/plain', connection: 'close' });
+          res.end('request body too large', () => socket.destroy());
+        }
+        return;
+      }
       console.error(`service error: ${e instanceof Error ? e.message : String(e)}`);
       if (!res.headersSent) send(res, { status: 500, body: 'service error' });
     });

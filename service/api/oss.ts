@@ -38,6 +38,32 @@ export function bucketOf(state: ServiceState): LocalBucket {
   return b;
 }
 
+/** The largest file the app's signed policy admits ("content-length-range"), plus room for the form's other fields. */
+export const UPLOAD_BODY_LIMIT = 1048576000 + 64 * 1024;
+
+/** The longest key the store takes, in UTF-8 bytes, and the longest segment a file name here can hold. */
+const MAX_KEY_BYTES = 1023;
+const MAX_SEGMENT_BYTES = 255;
+
+/** Why a key cannot name an object, or undefined when it can. */
+function badKey(key: string): string | undefined {
+  if (key === '' || key.startsWith('/')) return 'empty or absolute key';
+  if (/[\u0000-\u001f\u007f\\]/.test(key)) return 'control character or backslash in key';
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES) return 'key too long';
+  for (const s of key.split('/')) {
+    if (s === '' || s === '.' || s === '..') return 'empty or dot segment in key';
+    if (Buffer.byteLength(s) > MAX_SEGMENT_BYTES) return 'key segment too long';
+  }
+  return undefined;
+}
+
+/** The object's file inside the bucket folder, or undefined when the key would resolve outside it. */
+function objectPath(dir: string, key: string): string | undefined {
+  const root = path.resolve(dir);
+  const target = path.resolve(root, ...key.split('/'));
+  return target.startsWith(root + path.sep) ? target : undefined;
+}
+
 function ossError(status: number, code: string, message: string): ApiReply {
   return {
     status,
@@ -120,11 +146,11 @@ export function registerOssApi(router: Router, state: ServiceState): void {
     if (policyProblem !== undefined) return ossError(400, 'InvalidPolicyDocument', policyProblem);
 
     const key = fields.get('key') ?? '';
-    if (key === '' || key.startsWith('/') || key.split('/').some((s) => s === '..' || s === '.' || s === '')) {
-      return ossError(400, 'InvalidObjectName', 'bad key');
-    }
+    const problem = badKey(key);
+    if (problem !== undefined) return ossError(400, 'InvalidObjectName', problem);
     const bucket = bucketOf(state);
-    const target = path.join(bucket.dir, ...key.split('/'));
+    const target = objectPath(bucket.dir, key);
+    if (target === undefined) return ossError(400, 'InvalidObjectName', 'key outside the bucket');
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, file.data);
     bucket.objects.set(key, { key, size: file.data.length, fieldOrder: parts.map((p) => p.name), file: target });

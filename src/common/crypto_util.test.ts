@@ -81,6 +81,31 @@ describe('sonaltoDecode', () => {
     expect(() => CryptoUtil.sonaltoDecode(new Uint8Array(0), 'not a table')).toThrow();
   });
 
+  it('matches a byte-by-byte reference for random tables, short and word-sized lengths and unaligned offsets', () => {
+    let seed = 12345;
+    const random = (): number => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed >>> 24;
+    };
+    for (const tableLength of [256, 300]) {
+      const table = Uint8Array.from({ length: tableLength }, random);
+      const text = tableText(table);
+      for (const base of [0, 1 << 16]) {
+        const backing = Uint8Array.from({ length: base + 16 }, random);
+        for (let length = base; length <= base + 9; length += 1) {
+          for (let offset = 0; offset < 4; offset += 1) {
+            const data = backing.subarray(offset, offset + length);
+            const out = CryptoUtil.sonaltoDecode(data, text);
+            const expected = data.map((v) => table[v]);
+            if (out.length !== length || out.some((v, i) => v !== expected[i])) {
+              throw new Error(`differs for table ${tableLength}, length ${length}, offset ${offset}`);
+            }
+          }
+        }
+      }
+    }
+  });
+
   it('decodes with a short table while every byte has an entry, and fails with a range error when one has none', () => {
     const short = tableText([10, 11, 12, 13]);
     expect(CryptoUtil.sonaltoDecode(Uint8Array.of(3, 0, 2), short)).toEqual(Uint8Array.of(13, 10, 12));

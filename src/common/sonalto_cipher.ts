@@ -52,7 +52,38 @@ export class SonaltoCipher {
       }
       return out;
     }
-    for (let i = 0; i < data.length; i += 1) out[i] = table[data[i]];
+    substitute(data, out, table);
     return out;
   }
+}
+
+/** Below this many bytes the pair table costs more than it saves. */
+const WORD_MIN_BYTES = 1 << 16;
+
+/**
+ * out[i] = table[data[i]] for every i. Large inputs go a 32-bit word at a time
+ * through a table of byte pairs; a pair maps to the same two positions whatever
+ * the machine's byte order, so the word's halves need no swapping.
+ */
+function substitute(data: Uint8Array, out: Uint8Array, table: Uint8Array): void {
+  const n = data.length;
+  // The output is new, so its offset is 0; the input's must match for both word views.
+  if (n < WORD_MIN_BYTES || data.byteOffset % 4 !== 0) {
+    for (let i = 0; i < n; i += 1) out[i] = table[data[i]];
+    return;
+  }
+  const pairs = new Uint16Array(65536);
+  for (let hi = 0; hi < 256; hi += 1) {
+    const base = hi << 8;
+    const high = table[hi] << 8;
+    for (let lo = 0; lo < 256; lo += 1) pairs[base | lo] = high | table[lo];
+  }
+  const words = n >>> 2;
+  const src = new Uint32Array(data.buffer, data.byteOffset, words);
+  const dst = new Uint32Array(out.buffer, out.byteOffset, words);
+  for (let i = 0; i < words; i += 1) {
+    const w = src[i];
+    dst[i] = pairs[w & 0xffff] | (pairs[w >>> 16] << 16);
+  }
+  for (let i = words << 2; i < n; i += 1) out[i] = table[data[i]];
 }

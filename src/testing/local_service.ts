@@ -24,7 +24,7 @@ export function lastSent(): SentRequest {
 export function withLocalService(): { readonly service: RunningService } {
   const holder: { service?: RunningService } = {};
   beforeAll(async () => {
-    holder.service = await startService({ port: 0 });
+    holder.service = await startService({ port: 0, testSwitch: true });
   });
   afterAll(async () => {
     await holder.service?.stop();

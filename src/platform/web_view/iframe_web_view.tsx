@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 
 import { errorMessage } from '../../common/error_message';
+import { nextTask } from '../../common/next_task';
 import { isAllowedOrigin } from '../../common/web_origin';
 import { isWebScheme } from './origins';
 import type { PlatformWebViewProps, WebViewController } from './types';
@@ -51,7 +52,7 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
     () => ({
       evaluateJavascript(script) {
         return new Promise((ok) => {
-          setTimeout(() => {
+          nextTask(() => {
             const win = element.current?.contentWindow ?? null;
             // A frame that moved to another origin drops the script, without an error.
             if (readableUrl(win, allowedOrigins) !== null) {
@@ -62,7 +63,7 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
               }
             }
             ok();
-          }, 0);
+          });
         });
       },
       canGoBack: () => Promise.resolve(false),
@@ -87,10 +88,10 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
             const from = win;
             const s = String(text);
             // Delivered out of the page's own call, and only while this page is still the frame's.
-            setTimeout(() => {
+            nextTask(() => {
               if (iframe.contentWindow !== from || readableUrl(from, allowedOrigins) === null) return;
               latest.current.onChannelMessage(s);
-            }, 0);
+            });
           },
         };
       },
