@@ -4,7 +4,7 @@ import type { Account } from '../fixtures/accounts';
 import { fail, json, ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import { authenticate, intField, isReply, sessionsOf, textField, userInfo, type Sessions } from '../sessions';
 import type { ServiceState } from '../state';
-import { authGuardOf, type AuthGuard } from './auth_guard';
+import { authGuardOf } from './auth_guard';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
@@ -159,7 +159,9 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     }),
   );
 
-  registerAuthTestRoutes(router, guard);
+  // The browser build's WeChat simulation asks these, in the demo too.
+  router.on('GET', '/__test/wechat', () => json({ installed: guard.weChatInstalled }));
+  router.on('POST', '/__test/wechat/code', () => json({ code: guard.issueWeChatCode() }));
 
   router.on(
     'GET',
@@ -234,8 +236,9 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
   );
 }
 
-/** Switches of the browser tests: the SMS msg, the clock, the WeChat simulation. */
-function registerAuthTestRoutes(router: Router, guard: AuthGuard): void {
+/** Switches of the tests, mounted only when the service starts for them: the SMS msg, the clock, WeChat installed or not. */
+export function registerAuthTestSwitches(router: Router, state: ServiceState): void {
+  const guard = authGuardOf(state);
   router.on('POST', '/__test/sms', (req) => {
     const msg = textField(req.body, 'forceMsg');
     guard.forcedSmsMsg = msg === undefined || msg === '' ? undefined : msg;
@@ -245,11 +248,9 @@ function registerAuthTestRoutes(router: Router, guard: AuthGuard): void {
     guard.clockOffsetMs += intField(req.body, 'advanceMs') ?? 0;
     return json({ ok: true });
   });
-  router.on('GET', '/__test/wechat', () => json({ installed: guard.weChatInstalled }));
   router.on('POST', '/__test/wechat', (req) => {
     const installed = (req.body as { installed?: unknown } | undefined)?.installed;
     if (typeof installed === 'boolean') guard.weChatInstalled = installed;
     return json({ installed: guard.weChatInstalled });
   });
-  router.on('POST', '/__test/wechat/code', () => json({ code: guard.issueWeChatCode() }));
 }

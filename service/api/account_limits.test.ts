@@ -5,7 +5,7 @@ import { startService, type RunningService } from '../server';
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
+  service = await startService({ port: 0, testSwitch: true });
 });
 afterAll(() => service.stop());
 

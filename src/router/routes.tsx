@@ -5,6 +5,13 @@ import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isAllowedOrigin } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
+import { LoginFrameworkPage } from '../pages/login/login_framework';
+import { NewPasswordPage } from '../pages/login/new_password';
+import { PasswordLoginPage } from '../pages/login/password_login';
+import { PasswordResetPage } from '../pages/login/password_reset';
+import { PhoneBindPage } from '../pages/login/phone_bind';
+import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
+import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -41,9 +48,13 @@ export class Routes {
   static configureRoutes(router: AppRouter): void {
     router.notFoundHandler = () => console.log('error::: router 没有找到');
     router.define('/', (ctx) => <HomePage pageKey={ctx.pageKey} />);
-    for (const path of ['/login/framework', '/login/smscode', '/login/newPassword', '/login/weChatOuth', '/login/phoneBind', '/login/password', '/login/passwordReset']) {
-      router.define(path, placeholder(path));
-    }
+    router.define('/login/framework', () => <LoginFrameworkPage />);
+    router.define('/login/smscode', () => <SmsCodeLoginPage />);
+    router.define('/login/newPassword', () => <NewPasswordPage />);
+    router.define('/login/weChatOuth', () => <WeChatOuthPage />);
+    router.define('/login/phoneBind', () => <PhoneBindPage />);
+    router.define('/login/password', () => <PasswordLoginPage />);
+    router.define('/login/passwordReset', () => <PasswordResetPage />);
     router.define('/web', webPage, P);
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
     router.define(
