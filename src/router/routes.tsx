@@ -12,6 +12,7 @@ import { PasswordResetPage } from '../pages/login/password_reset';
 import { PhoneBindPage } from '../pages/login/phone_bind';
 import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
+import { MySecurityPage } from '../pages/my/my_security';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -66,7 +67,9 @@ export class Routes {
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
     router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
     router.define('/home/broadcast/home', placeholder('/home/broadcast/home'), P);
-    for (const path of ['/my/info', '/my/security', '/my/invite']) router.define(path, held(path), P);
+    router.define('/my/info', held('/my/info'), P);
+    router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
+    router.define('/my/invite', held('/my/invite'), P);
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
