@@ -29,10 +29,40 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: Number(BUILD_NUMBER),
       // Handing a downloaded update to the package installer.
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      // The gallery is only written to: no permission to read the user's media.
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ],
     },
     plugins: [
       './plugins/with_agora_pick_first.js',
       ['./plugins/with_wechat.js', { appId: settings.weChatAppId, universalLink: settings.weChatUniversalLink }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: '录制练习视频需要使用相机',
+          microphonePermission: '录音、录制练习视频和音准检测需要使用麦克风',
+          recordAudioAndroid: true,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: false,
+          savePhotosPermission: '保存练习视频和图片到相册',
+          granularPermissions: [],
+        },
+      ],
+      [
+        'expo-audio',
+        {
+          microphonePermission: '录音、录制练习视频和音准检测需要使用麦克风',
+          enableBackgroundPlayback: false,
+        },
+      ],
     ],
     web: {
       bundler: 'metro',

@@ -9,3 +9,6 @@ if (!process.env.SONALTO_TEST_LOGS) {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Icons draw nothing until their font is loaded; load the Material set once, so tests see them at first render.
+void require('@expo/vector-icons/MaterialIcons').default.loadFont();

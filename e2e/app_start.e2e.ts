@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openE2e, SHOTS, type E2eContext } from './harness';
+import { demoToken, openE2e, SHOTS, type E2eContext } from './harness';
 
 let ctx: E2eContext;
 
@@ -18,17 +18,6 @@ after(async () => {
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (globalThis as { __sonaltoTest?: unknown }).__sonaltoTest !== undefined);
-}
-
-async function demoToken(): Promise<string> {
-  const res = await fetch(`${ctx.service.url}/ai/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ accountNo: '13800000002', password: 'abc123' }),
-  });
-  const body = (await res.json()) as { resultMap?: { token?: string } };
-  assert.ok(body.resultMap?.token, 'the demo password account logs in');
-  return body.resultMap.token;
 }
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
@@ -70,7 +59,7 @@ test('a new user sees the splash for about two seconds, then the login entry pag
 });
 
 test('with a stored login the app opens the shell; tabs switch and keep their state; pages open and close', async () => {
-  const token = await demoToken();
+  const token = await demoToken(ctx.service.url);
   const page = await ctx.newPage();
   await page.goto(`${ctx.service.url}/`);
   await hooksReady(page);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -9,6 +10,18 @@ import { startService, type RunningService } from '../service/server';
 
 export const WEB_ROOT = path.resolve(__dirname, '..', process.env.SONALTO_E2E_WEB_ROOT ?? 'dist-test');
 export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'screenshots');
+/** What the fake microphone plays, in a loop (scripts/make_media.ts). */
+export const FAKE_AUDIO = path.resolve(__dirname, 'fixtures', 'singing.wav');
+
+export interface E2eOptions {
+  /**
+   * A fake camera (Chromium's moving test picture) and a fake microphone playing
+   * FAKE_AUDIO, both granted without asking.
+   */
+  fakeMedia?: boolean;
+}
+
+const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${FAKE_AUDIO}`];
 
 /** Chromium from CHROMIUM_PATH or PATH; tests never download a browser. */
 export function chromiumPath(): string {
@@ -36,7 +49,7 @@ export interface E2eContext {
   close(): Promise<void>;
 }
 
-export async function openE2e(): Promise<E2eContext> {
+export async function openE2e(options: E2eOptions = {}): Promise<E2eContext> {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error(`no web export in ${WEB_ROOT}: run the test export first`);
   }
@@ -46,7 +59,15 @@ export async function openE2e(): Promise<E2eContext> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.fakeMedia === true ? FAKE_MEDIA_ARGS : []),
+    ],
   });
   const pageErrors: string[] = [];
   return {
@@ -65,4 +86,16 @@ export async function openE2e(): Promise<E2eContext> {
       await foreign.stop();
     },
   };
+}
+
+/** A token of the demo password account, logged in from outside the browser. */
+export async function demoToken(serviceUrl: string): Promise<string> {
+  const res = await fetch(`${serviceUrl}/ai/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ accountNo: '13800000002', password: 'abc123' }),
+  });
+  const body = (await res.json()) as { resultMap?: { token?: string } };
+  assert.ok(body.resultMap?.token, 'the demo password account logs in');
+  return body.resultMap.token;
 }

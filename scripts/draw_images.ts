@@ -77,6 +77,90 @@ const errorPage = draw(200, 160, [
 
 writeFileSync(path.join(dir, 'empty.png'), empty);
 writeFileSync(path.join(dir, 'error_page.png'), errorPage);
+// Song items: a microphone (my scores), a flame (play count) and an "MP3" badge.
+const mic = union(
+  roundRect(0.37, 0.08, 0.63, 0.58, 0.13),
+  minus(ring(0.5, 0.42, 0.25, 0.06), rect(0, 0, 1, 0.42)),
+  rect(0.47, 0.67, 0.53, 0.86),
+  roundRect(0.3, 0.84, 0.7, 0.9, 0.03),
+);
+const flame = union(
+  polygon([[0.52, 0.06], [0.76, 0.4], [0.8, 0.62], [0.2, 0.62], [0.28, 0.36], [0.38, 0.48]]),
+  ellipse(0.5, 0.64, 0.3, 0.28),
+);
+const hot = minus(flame, ellipse(0.5, 0.72, 0.1, 0.14));
+for (const [name, shape] of [['mic', mic], ['hot', hot]] as [string, Inside][]) {
+  for (const scale of [1, 2, 3]) {
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    const n = 20 * scale;
+    writeFileSync(path.join(dir, `${name}${suffix}.png`), draw(n, n, [[unit(shape, n, n), BLUE]]));
+  }
+}
+// The badge is 36 × 18 points; the letters are strokes in a box 2 wide and 1 high, scaled to the height.
+const letters = (h: number): Inside => {
+  const stroke = (x0: number, y0: number, x1: number, y1: number): Inside => segment(x0 * h, y0 * h, x1 * h, y1 * h, 0.1 * h);
+  return union(
+    // M
+    stroke(0.32, 0.72, 0.32, 0.28), stroke(0.32, 0.28, 0.5, 0.56), stroke(0.5, 0.56, 0.68, 0.28), stroke(0.68, 0.28, 0.68, 0.72),
+    // P
+    stroke(0.86, 0.72, 0.86, 0.28), stroke(0.86, 0.28, 1.04, 0.28), stroke(1.04, 0.28, 1.12, 0.35), stroke(1.12, 0.35, 1.12, 0.45),
+    stroke(1.12, 0.45, 1.04, 0.52), stroke(1.04, 0.52, 0.86, 0.52),
+    // 3
+    stroke(1.3, 0.28, 1.6, 0.28), stroke(1.6, 0.28, 1.44, 0.47), stroke(1.44, 0.47, 1.56, 0.52), stroke(1.56, 0.52, 1.6, 0.61),
+    stroke(1.6, 0.61, 1.54, 0.7), stroke(1.54, 0.7, 1.44, 0.73), stroke(1.44, 0.73, 1.3, 0.7),
+  );
+};
+for (const scale of [1, 2, 3]) {
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  const h = 18 * scale;
+  writeFileSync(path.join(dir, `mp3${suffix}.png`), draw(2 * h, h, [[roundRect(0, 0, 2 * h - 1, h - 1, 0.2 * h), BLUE], [letters(h), WHITE]]));
+}
+
+
+// Pictures of the institution pages, drawn at three times their largest use.
+const u = (shape: Inside, size: number): Inside => unit(shape, size, size);
+const sizes = (w: number, h: number, layers: [Inside, Rgba][]): Buffer => draw(w, h, layers);
+
+// A cover not loaded yet: a pale square with a mountain and a sun.
+const imageBg = draw(120, 120, [
+  [roundRect(0, 0, 120, 120, 10), light],
+  [polygon([[18, 96], [50, 52], [72, 80], [84, 66], [104, 96]]), grey],
+  [circle(82, 36, 11), grey],
+]);
+writeFileSync(path.join(dir, 'image_bg.png'), imageBg);
+
+// A magnifier, tinted by the views that draw it.
+const magnifier = union(ring(0.42, 0.42, 0.32, 0.1), segment(0.64, 0.64, 0.9, 0.9, 0.12));
+writeFileSync(path.join(dir, 'search.png'), sizes(66, 66, [[u(magnifier, 66), hex('#7C878E')]]));
+
+// A star (marked questions) and a crossed circle (wrong questions).
+const star = polygon(
+  Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? 0.46 : 0.19;
+    return [0.5 + r * Math.cos(a), 0.53 + r * Math.sin(a)] as [number, number];
+  }),
+);
+writeFileSync(path.join(dir, 'qa_fav.png'), sizes(90, 90, [[u(star, 90), hex('#FFB300')]]));
+const crossed = union(segment(0.34, 0.34, 0.66, 0.66, 0.1), segment(0.66, 0.34, 0.34, 0.66, 0.1));
+writeFileSync(path.join(dir, 'qa_error.png'), sizes(90, 90, [[u(circle(0.5, 0.5, 0.44), 90), hex('#F0524F')], [u(crossed, 90), white]]));
+
+// The tiles of the institution index: white on their blue squares.
+const screen = minus(roundRect(0.1, 0.18, 0.9, 0.72, 0.06), polygon([[0.42, 0.32], [0.42, 0.58], [0.64, 0.45]]));
+const broadcast = union(screen, rect(0.46, 0.72, 0.54, 0.82), roundRect(0.3, 0.8, 0.7, 0.86, 0.03));
+writeFileSync(path.join(dir, 'broadcast.png'), sizes(168, 168, [[u(broadcast, 168), white]]));
+const notebook = minus(roundRect(0.2, 0.1, 0.8, 0.9, 0.06), union(rect(0.32, 0.28, 0.68, 0.34), rect(0.32, 0.44, 0.68, 0.5), rect(0.32, 0.6, 0.56, 0.66)));
+writeFileSync(path.join(dir, 'homework.png'), sizes(144, 144, [[u(notebook, 144), white]]));
+const keys = minus(roundRect(0.08, 0.2, 0.92, 0.8, 0.05), union(...[1, 2, 3, 4, 5].map((i) => rect(0.08 + i * 0.14 - 0.008, 0.2, 0.08 + i * 0.14 + 0.008, 0.8))));
+const blackKeys = union(...[1, 2, 4, 5].map((i) => rect(0.08 + i * 0.14 - 0.04, 0.2, 0.08 + i * 0.14 + 0.04, 0.55)));
+writeFileSync(path.join(dir, 'piano.png'), sizes(168, 168, [[u(keys, 168), white], [u(blackKeys, 168), hex('#0277BD')]]));
+
+// The back arrow of a page without an app bar, 35 wide.
+const chevron = union(segment(0.58, 0.26, 0.36, 0.5, 0.09), segment(0.36, 0.5, 0.58, 0.74, 0.09));
+writeFileSync(path.join(dir, 'page_back.png'), sizes(105, 105, [[u(chevron, 105), hex('#333333')]]));
+
+// A note, white on the homework cell's blue circle.
+writeFileSync(path.join(dir, 'music.png'), sizes(90, 90, [[u(note, 90), white]]));
 console.log(`pictures written to ${dir}`);
 
 // Login and user-centre pictures.

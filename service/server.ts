@@ -103,23 +103,33 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const r = await readRequest(req, bodyLimit(req.method ?? 'GET', req.url ?? '/'));
       if (options.testSwitch === true && r.path === '/__test/scenario' && r.method === 'POST') {
         const body = r.body;
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          send(res, { status: 415, headers: { 'content-type': 'text/plain' }, body: 'an application/json object is expected' });
+        const isObject = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
+        // One object, or a list of them (several path scenarios at once).
+        if (!(isObject(body) || (Array.isArray(body) && body.every(isObject)))) {
+          send(res, { status: 415, headers: { 'content-type': 'text/plain' }, body: 'an application/json object or list of objects is expected' });
           return;
         }
-        state.scenario = body as ServiceState['scenario'];
+        state.setScenarios(body);
         send(res, json({ ok: true }));
         return;
       }
       const handler = router.find(r.method, r.path);
-      if (handler !== undefined || r.path.startsWith('/ai/')) {
-        const sc = state.scenario;
+      const isApi = handler !== undefined || r.path.startsWith('/ai/');
+      const sc = state.scenarioFor(r.path);
+      // The global switches act on routed paths only; a path scenario on any path it names.
+      if (isApi || sc !== state.scenario) {
         if (sc.noReply === true) return;
         if (sc.delayMs !== undefined && sc.delayMs > 0) await new Promise((ok) => setTimeout(ok, sc.delayMs));
+        if (sc.status !== undefined) {
+          send(res, sc.failCode !== undefined ? { ...fail(sc.failCode, sc.failDescription ?? '服务异常'), status: sc.status } : { status: sc.status, body: `scenario status ${sc.status}` });
+          return;
+        }
         if (sc.failCode !== undefined && r.path.startsWith('/ai/')) {
           send(res, fail(sc.failCode, sc.failDescription ?? '服务异常'));
           return;
         }
+      }
+      if (isApi) {
         send(res, handler !== undefined ? await handler(r) : { status: 404, body: 'not found' });
         return;
       }

@@ -79,7 +79,31 @@ function __send(message) {
 __send({ type: 'checkEnv' });
 `;
 
+// The query the page was opened with (the app puts it after the "#/middlepage/?"), in order.
+const QUERY_SCRIPT = `
+(function () {
+  var hash = window.location.hash;
+  var q = hash.indexOf('?') >= 0 ? hash.slice(hash.indexOf('?') + 1) : window.location.search.slice(1);
+  var dec = function (t) { try { return decodeURIComponent(t); } catch (e) { return t; } };
+  window.__middlepage = q === '' ? [] : q.split('&').map(function (part) {
+    var eq = part.indexOf('=');
+    return eq < 0 ? [dec(part), ''] : [dec(part.slice(0, eq)), dec(part.slice(eq + 1))];
+  });
+})();
+`;
+
+const HIDDEN_KEYS = ['token', 'deviceUid', 'dataSign'];
+
 const BODY_SCRIPT = `
+(function () {
+  var list = document.getElementById('query');
+  window.__middlepage.forEach(function (pair) {
+    var li = document.createElement('li');
+    li.setAttribute('data-key', pair[0]);
+    li.textContent = pair[0] + ' = ' + (${JSON.stringify(HIDDEN_KEYS)}.indexOf(pair[0]) >= 0 ? '***' : pair[1]);
+    list.appendChild(li);
+  });
+})();
 window.__received.forEach(function (r) {
   __draw(r.fn + '(' + r.args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
 });
@@ -115,7 +139,7 @@ ${BRIDGE_BOOTSTRAP}
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>练习页 ${escapeHtml(page)}</title>
-<script>${HEAD_SCRIPT}</script>
+<script>${HEAD_SCRIPT}${QUERY_SCRIPT}</script>
 <style>
 body { font-family: sans-serif; margin: 12px; font-size: 14px; }
 button { margin: 2px; padding: 6px 8px; }
@@ -135,6 +159,8 @@ label { margin-right: 8px; }
 <label>ext <input id="ext"></label>
 <label>remark <input id="remark"></label>
 </p>
+<h4>页面参数</h4>
+<ol id="query"></ol>
 <div id="commands">
 ${buttons}
 </div>

@@ -68,3 +68,26 @@ describe('MyDateUtil.getWeekOfYear', () => {
     expect(MyDateUtil.getWeekOfYear(ms)).toBe(week);
   });
 });
+
+describe('MyDateUtil.format', () => {
+  const utcMs = (iso: string): number => Date.parse(iso);
+
+  it.each([
+    // Berlin moves to summer time at 01:00 UTC on 31 March 2024 and back at 01:00 UTC on 27 October.
+    ['before the change to summer time', '2024-03-31T00:59:59Z', 'yyyy-MM-dd HH:mm:ss', false, '2024-03-31 01:59:59'],
+    ['after the change to summer time', '2024-03-31T01:00:00Z', 'yyyy-MM-dd HH:mm:ss', false, '2024-03-31 03:00:00'],
+    ['the same instant in UTC', '2024-03-31T01:00:00Z', 'yyyy-MM-dd HH:mm:ss', true, '2024-03-31 01:00:00'],
+    ['the first 02:30 of the change back', '2024-10-27T00:30:00Z', 'HH:mm', false, '02:30'],
+    ['the second 02:30 of the change back', '2024-10-27T01:30:00Z', 'HH:mm', false, '02:30'],
+    ['local midnight falling on the day before in UTC', '2023-12-31T23:00:00Z', 'yyyy.MM.dd', false, '2024.01.01'],
+    ['the same instant in UTC, short fields', '2023-12-31T23:00:00Z', 'yy/M/d', true, '23/12/31'],
+    ['short fields without padding', '2024-03-05T08:07:06Z', 'yy-M-d HH:mm', true, '24-3-5 08:07'],
+    ['a pattern of literals only', '2024-03-05T08:07:06Z', '录音:', true, '录音:'],
+  ])('%s', (_case, iso, pattern, utc, text) => {
+    expect(MyDateUtil.format(utcMs(iso), pattern, { utc })).toBe(text);
+  });
+
+  it('reads local time when no options are given', () => {
+    expect(MyDateUtil.format(new Date(2024, 6, 1, 9, 5, 3).getTime(), 'yyyy-MM-dd HH:mm:ss')).toBe('2024-07-01 09:05:03');
+  });
+});

@@ -9,12 +9,46 @@ function weekday(date: Date): number {
   return d === 0 ? 7 : d;
 }
 
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The fields of one instant, read in local time or in UTC. */
+function fields(ms: number, utc: boolean): { y: number; mo: number; d: number; h: number; mi: number; s: number } {
+  const t = new Date(ms);
+  return utc
+    ? { y: t.getUTCFullYear(), mo: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes(), s: t.getUTCSeconds() }
+    : { y: t.getFullYear(), mo: t.getMonth() + 1, d: t.getDate(), h: t.getHours(), mi: t.getMinutes(), s: t.getSeconds() };
+}
+
+// Longest tokens first, so that "MM" is not read as two "M".
+const TOKENS = /yyyy|yy|MM|M|dd|d|HH|mm|ss/g;
+
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** Week starts, week numbers, month lengths and duration texts, in the device's local time. */
+/** Date texts, week starts, week numbers, month lengths and duration texts, in the device's local time. */
 export class MyDateUtil {
+  /**
+   * Epoch milliseconds as text: yyyy, yy, MM, M, dd, d, HH, mm, ss stand for their
+   * fields (two-letter ones zero-padded); every other character stays as it is.
+   * Local time unless `utc`, the form for elapsed times.
+   */
+  static format(ms: number, pattern: string, { utc = false }: { utc?: boolean } = {}): string {
+    const f = fields(ms, utc);
+    const values: Record<string, string> = {
+      yyyy: String(f.y).padStart(4, '0'),
+      yy: pad2(f.y % 100),
+      MM: pad2(f.mo),
+      M: String(f.mo),
+      dd: pad2(f.d),
+      d: String(f.d),
+      HH: pad2(f.h),
+      mm: pad2(f.mi),
+      ss: pad2(f.s),
+    };
+    return pattern.replace(TOKENS, (token) => values[token]);
+  }
+
   /** Local midnight of the Monday of this week (offset 0), of last week (-1), of next week (1), ... */
   static getWeekStartDay(offset: number): number {
     const now = new Date();

@@ -13,6 +13,12 @@ export class SpConstants {
   static readonly PIANOKEYWORDS = 'SpConstants.PIANOKEYWORDS';
   static readonly AGREEMENT_CHECKED = 'SpConstants.AGREEMENT_CHECKED';
   static readonly MIDI_DEVICE_ID = 'SpConstants.MIDI_DEVICE_ID';
+  /**
+   * Plain-store mark: a logout or account switch whose protected write has not
+   * gone through yet, so the stored token is not the login and start-up must
+   * not restore it. No credential, only the fact.
+   */
+  static readonly TOKEN_STALE = 'SpConstants.TOKEN_STALE';
 }
 
 /** The preference operations of the login. */

@@ -43,15 +43,15 @@ describe('login and logout', () => {
     expect(fakeSecureStore.items.get(SpConstants.TOKEN)).toBe('tok-1');
   });
 
-  it('logout while logged out leaves the engine alone but still clears and notifies', () => {
+  it('logout while logged out drops a stray header only: no engine, no removal, no notice', () => {
     const stop = jest.spyOn(AgoraCore.prototype, 'stopAgora');
+    const remove = jest.spyOn(fakePreferences, 'remove');
     headers().token = 'stray';
-    void fakePreferences.setString(SpConstants.TOKEN, 'stray');
     user.logout();
     expect(stop).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
     expect(headers().token).toBeUndefined();
-    expect(fakePreferences.containsKey(SpConstants.TOKEN)).toBe(false);
-    expect(notices).toHaveBeenCalledTimes(1);
+    expect(notices).not.toHaveBeenCalled();
   });
 
   it('logout while logged in stops the engine, then logs out of RTM, then clears', () => {
@@ -95,12 +95,12 @@ describe('login and logout', () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 
-  it('two logouts in a row are harmless and each notifies', () => {
+  it('a second logout in a row changes and notifies nothing more', () => {
     user.login(someone());
     user.logout();
     user.logout();
     expect(user.isLogin).toBe(false);
-    expect(notices).toHaveBeenCalledTimes(3);
+    expect(notices).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
-import { isAllowedOrigin } from '../common/web_origin';
+import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
 import { NewPasswordPage } from '../pages/login/new_password';
@@ -21,7 +21,7 @@ import { RouteParamError, type RouteParams } from './route_params';
 
 /** Whether an address's origin is one of the H5 front end's (scheme, lower-case host, default port dropped). */
 function isH5Origin(url: string): boolean {
-  return isAllowedOrigin(url, AppConfig.settings.h5Origins);
+  return isCleanAddress(url) && isAllowedOrigin(url, AppConfig.settings.h5Origins);
 }
 
 function placeholder(route: string, read: (p: RouteParams) => Record<string, string> = () => ({})): PageBuilder {

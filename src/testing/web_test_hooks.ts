@@ -1,5 +1,12 @@
 import { SpConstants } from '../common/sp_data_helper';
+import { audioPlayerService } from '../platform/audio_player';
+import type { PlayerSnapshot } from '../platform/audio_player/types';
+import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { UserAuthRequest } from '../net/request/user_login_request';
 import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { readHolder } from '../provider/registry';
+import { userModelKey } from '../provider/user_model';
 import { Application } from '../router/application';
 
 /**
@@ -13,9 +20,40 @@ export interface SonaltoTestHooks {
   navigate(path: string): boolean;
   /** Full paths of the navigation stack, bottom first. */
   stack(): string[];
+  /** Every live player of the audio player service, oldest first. */
+  players(): PlayerSnapshot[];
+  /** Makes reads of the protected store fail (or work again), as a broken Keychain or IndexedDB would. */
+  failSecureReads(on: boolean): void;
+  /**
+   * Logs in by password while pages stay open, as the password login does:
+   * the service's login, then `UserModel.login`; rejects with the service's description.
+   */
+  login(phone: string, password: string): Promise<void>;
+  /** `UserModel.logout` while pages stay open. */
+  logout(): void;
+}
+
+/**
+ * Set by a test before the page's scripts run (an init script), so that the
+ * very first start-up already meets the fault.
+ */
+interface TestFaults {
+  secureReads?: boolean;
+}
+
+function faults(): TestFaults {
+  const g = globalThis as { __sonaltoTestFaults?: TestFaults };
+  g.__sonaltoTestFaults ??= {};
+  return g.__sonaltoTestFaults;
+}
+
+function breakableSecureReads(): void {
+  const read = secureStore.getItem.bind(secureStore);
+  secureStore.getItem = (key) => (faults().secureReads === true ? Promise.reject(new Error('test: the protected store refused the read')) : read(key));
 }
 
 export function installTestHooks(): void {
+  breakableSecureReads();
   const hooks: SonaltoTestHooks = {
     async storeLogin(token, userJson) {
       await preferences.open();
@@ -29,6 +67,15 @@ export function installTestHooks(): void {
     },
     navigate: (path) => Application.router.navigateTo(null, path),
     stack: () => Application.router.stack.map((e) => e.path),
+    players: () => audioPlayerService.players(),
+    failSecureReads(on) {
+      faults().secureReads = on;
+    },
+    async login(phone, password) {
+      const info = await new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: phone, password }), null);
+      readHolder(userModelKey).login(info);
+    },
+    logout: () => readHolder(userModelKey).logout(),
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }

@@ -11,9 +11,10 @@ import { PopRoute } from './pop_route';
 
 function Veil({ entry }: { entry: DialogEntry }): React.JSX.Element {
   const opacity = useSharedValue(0);
-  useEffect(() => opacity.set(withTiming(1, { duration: PopRoute.transitionDuration })), [opacity]);
+  const duration = entry.fadeMs ?? PopRoute.transitionDuration;
+  useEffect(() => opacity.set(withTiming(1, { duration })), [opacity, duration]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  const color = entry.veil === 'spinner' ? Colors.spinnerVeil : PopRoute.barrierColor;
+  const color = entry.veil === 'spinner' ? Colors.spinnerVeil : entry.veil === 'clear' ? 'transparent' : PopRoute.barrierColor;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, fade]}>
       <Pressable
@@ -31,7 +32,7 @@ function Entry({ entry }: { entry: DialogEntry }): React.JSX.Element {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Veil entry={entry} />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={entry.placement === 'free' ? StyleSheet.absoluteFill : styles.centre} pointerEvents="box-none">
         <DialogEntryContext.Provider value={handle}>{entry.view}</DialogEntryContext.Provider>
       </View>
     </View>

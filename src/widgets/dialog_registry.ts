@@ -3,8 +3,11 @@ import type React from 'react';
 import { ChangeNotifier } from '../provider/change_notifier';
 import type { PageContext } from './page_context';
 
-/** How an entry is drawn behind its view. */
-export type DialogVeil = 'dialog' | 'spinner';
+/** How an entry is drawn behind its view: the shared dialogs' white veil, the spinner's dark one, or none to see (a tap on it still counts). */
+export type DialogVeil = 'dialog' | 'spinner' | 'clear';
+
+/** Where the view sits: centred on the screen, or laid out over the whole screen by itself. */
+export type DialogPlacement = 'centre' | 'free';
 
 export interface DialogEntry {
   readonly id: number;
@@ -14,12 +17,18 @@ export interface DialogEntry {
   readonly veil: DialogVeil;
   /** Whether a tap on the veil closes the entry. */
   readonly barrierDismissible: boolean;
+  /** The veil's fade-in; the dialogs' 300 ms when absent. */
+  readonly fadeMs?: number;
+  /** Default 'centre'. */
+  readonly placement?: DialogPlacement;
 }
 
 export interface DialogContent {
   readonly view: React.ReactNode;
   readonly veil: DialogVeil;
   readonly barrierDismissible: boolean;
+  readonly fadeMs?: number;
+  readonly placement?: DialogPlacement;
 }
 
 /** The dialogs over the pages, oldest first; the host draws them in this order. */

@@ -100,6 +100,13 @@ describe('dispatch of raw channel texts', () => {
     expect(logs).toContain('消息： {"type":"loadFile","data":"http://h/a.mp3?Signature=***&x=1&security-token=***","ext":"k","remark":"acc"}');
   });
 
+  it('logs credentials in a JSON text of the envelope redacted too', async () => {
+    const { state } = practice();
+    await recordingBridge(state).bridge.dispatch(JSON.stringify({ type: 'unknownKind', data: JSON.stringify({ token: 'tok-secret', id: 3 }), ext: '', remark: '' }));
+    expect(logs.join('\n')).not.toContain('tok-secret');
+    expect(logs.join('\n')).toContain('\\"token\\":\\"***\\"');
+  });
+
   it('has the 39 commands, each name once', () => {
     const names = commandTable.map(([n]) => n);
     expect(names).toHaveLength(39);

@@ -1,5 +1,5 @@
 import { errorMessage } from '../common/error_message';
-import { redactUrl } from '../common/redact';
+import { redactText } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { WebViewMessage } from './web_view_message';
 import type { WebViewPageState } from './web_view_page_state';
@@ -116,7 +116,7 @@ export class JsBridge {
       console.error(`消息无法解析: ${e instanceof SyntaxError ? '不是JSON' : errorMessage(e)}`);
       return;
     }
-    const shown = Object.fromEntries(Object.entries(message.toJson()).map(([k, v]) => [k, v === null ? null : redactUrl(v)]));
+    const shown = Object.fromEntries(Object.entries(message.toJson()).map(([k, v]) => [k, v === null ? null : redactText(v)]));
     console.log(`消息： ${JSON.stringify(shown)}`);
     const entry = this._commands.find(([name]) => name === message.type);
     if (entry === undefined) return;

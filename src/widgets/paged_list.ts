@@ -6,29 +6,65 @@ import { RefreshController } from './refresh_controller';
 /** Fetches one page (numbered from 1). */
 export type PageLoader<T> = (pageNumber: number, pageSize: number) => Promise<PageResult<T>>;
 
+/** When a refresh shows the empty view: an empty first page, a totalCount of 0, or never. */
+export type PagedListEmptyRule = 'emptyPage' | 'totalCountZero' | 'never';
+
+export interface PagedListOptions {
+  /** Default 10. */
+  pageSize?: number;
+  /** A load-more asks for the reply's pageNumber + 1 (the page after the one the service says it sent); default: the count of pages received + 1. */
+  nextPageFromReply?: boolean;
+  /** Whether a refresh may end the list (all entries on the first page); default true. When false the footer stays idle and the next pull-up's empty page ends it. */
+  refreshEndsList?: boolean;
+  /** Default 'emptyPage'. */
+  emptyWhen?: PagedListEmptyRule;
+  /** What a failed refresh shows while entries are held: the list with a failed header (default), or the error view. */
+  failedRefreshWithItems?: 'list' | 'errorView';
+}
+
 function failureText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
 }
 
 /**
- * A paged list for the list control: refresh replaces the list, load-more
- * appends the next page, loading stops once "totalCount" items are loaded
- * (or a page comes back short when the service gives no count).
+ * A paged list for the list control. Refresh replaces the list, load-more
+ * appends the next page; only the newest request's reply changes the list. The
+ * list ends once the entries held reach "totalCount", a load-more page comes
+ * back empty, or (without a count) a page comes back short; a refresh reopens
+ * it. A failed load-more asks for the same page again; a reply without a list
+ * is an empty page; a failed first page shows the error view with its retry.
  */
 export class PagedList<T> extends ChangeNotifier {
   readonly controller = new RefreshController();
+  readonly pageSize: number;
   items: readonly T[] = [];
   loadState: LoadState = LoadState.State_Loading;
   /** The failure text of the last first-page failure, shown by the placeholder. */
   errorMsg: string | undefined;
+  /** The last totalCount received (0 before any). */
+  totalCount = 0;
   private _pageNumber = 0;
+  private readonly _options: Required<Omit<PagedListOptions, 'pageSize'>>;
 
   constructor(
     private readonly _loader: PageLoader<T>,
-    readonly pageSize = 10,
+    options: number | PagedListOptions = {},
   ) {
     super();
+    const o = typeof options === 'number' ? { pageSize: options } : options;
+    this.pageSize = o.pageSize ?? 10;
+    this._options = {
+      nextPageFromReply: o.nextPageFromReply ?? false,
+      refreshEndsList: o.refreshEndsList ?? true,
+      emptyWhen: o.emptyWhen ?? 'emptyPage',
+      failedRefreshWithItems: o.failedRefreshWithItems ?? 'list',
+    };
+  }
+
+  /** The page the next load-more asks for. */
+  get nextPage(): number {
+    return this._pageNumber + 1;
   }
 
   /** Loads the first page again; the placeholder shows "正在加载" when `showLoading` is true. */
@@ -41,16 +77,17 @@ export class PagedList<T> extends ChangeNotifier {
     try {
       const page = await this._loader(1, this.pageSize);
       const list = page.list ?? [];
-      const noMore = this._complete(list.length, list.length, page.totalCount);
+      const noMore = this._options.refreshEndsList && this._complete(list.length, list.length, page.totalCount);
       if (!this.controller.finish(req, noMore ? 'noMore' : 'success')) return;
       this.items = list;
-      this._pageNumber = 1;
+      this.totalCount = page.totalCount ?? list.length;
+      this._pageNumber = this._received(page, 1);
       this.errorMsg = undefined;
-      this.loadState = list.length === 0 ? LoadState.State_Empty : LoadState.State_Success;
+      this.loadState = this._isEmpty(list, page.totalCount) ? LoadState.State_Empty : LoadState.State_Success;
     } catch (e) {
       if (!this.controller.finish(req, 'failed')) return;
-      // Loaded content stays; only an empty list gives way to the error view.
-      if (this.items.length === 0) {
+      // Loaded content stays, unless the list is empty or asks for the error view.
+      if (this.items.length === 0 || this._options.failedRefreshWithItems === 'errorView') {
         this.errorMsg = failureText(e);
         this.loadState = LoadState.State_Error;
       } else {
@@ -65,15 +102,18 @@ export class PagedList<T> extends ChangeNotifier {
     const c = this.controller;
     if (c.isRefreshing || c.isLoading || c.footerStatus === 'noMore') return;
     const req = c.begin('loadMore');
+    const asked = this._pageNumber + 1;
     try {
-      const page = await this._loader(this._pageNumber + 1, this.pageSize);
+      const page = await this._loader(asked, this.pageSize);
       const list = page.list ?? [];
       const total = this.items.length + list.length;
-      const noMore = this._complete(total, list.length, page.totalCount);
+      const noMore = list.length === 0 || this._complete(total, list.length, page.totalCount);
       if (!c.finish(req, noMore ? 'noMore' : 'success')) return;
       this.items = [...this.items, ...list];
-      this._pageNumber += 1;
+      if (page.totalCount !== undefined) this.totalCount = page.totalCount;
+      this._pageNumber = this._received(page, asked);
     } catch {
+      // The page number stays: the next load-more asks for the same page.
       if (!c.finish(req, 'failed')) return;
     }
     this.notifyListeners();
@@ -81,6 +121,21 @@ export class PagedList<T> extends ChangeNotifier {
 
   dispose(): void {
     this.controller.dispose();
+  }
+
+  private _received(page: PageResult<T>, asked: number): number {
+    return this._options.nextPageFromReply && page.pageNumber !== undefined ? page.pageNumber : asked;
+  }
+
+  private _isEmpty(list: readonly T[], totalCount: number | undefined): boolean {
+    switch (this._options.emptyWhen) {
+      case 'totalCountZero':
+        return totalCount === 0;
+      case 'never':
+        return false;
+      default:
+        return list.length === 0;
+    }
   }
 
   private _complete(loaded: number, pageLength: number, totalCount: number | undefined): boolean {

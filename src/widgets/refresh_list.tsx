@@ -19,8 +19,26 @@ export interface RefreshListProps<T> {
   header?: RefreshHeader;
   footer?: RefreshFooter;
   ListHeaderComponent?: React.ReactElement | null;
+  /** Drawn in place of the rows while `data` is empty. */
+  ListEmptyComponent?: React.ReactElement | null;
+  /** Columns of the grid (default 1); every cell of a row is equally wide, the last row too. */
+  numColumns?: number;
+  /** Space between rows. */
+  mainAxisSpacing?: number;
+  /** Space between the cells of a row. */
+  crossAxisSpacing?: number;
+  contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/** Stands in for the missing cells of a grid's last row, so its cells keep their width. */
+const FILLER: unique symbol = Symbol('filler');
+type Cell<T> = T | typeof FILLER;
+
+function withFillers<T>(data: readonly T[], columns: number): Cell<T>[] {
+  const missing = columns > 1 && data.length % columns !== 0 ? columns - (data.length % columns) : 0;
+  return missing === 0 ? [...data] : [...data, ...Array.from({ length: missing }, (): Cell<T> => FILLER)];
 }
 
 /** Share of the finger's travel that the list follows while pulled past its ends. */
@@ -135,7 +153,10 @@ class PullSession {
  * pulls it in the browser.
  */
 export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
-  const { controller, data, renderItem, keyExtractor, onRefresh, onLoading, ListHeaderComponent, style, testID } = props;
+  const { controller, data, renderItem, keyExtractor, onRefresh, onLoading, ListHeaderComponent, ListEmptyComponent, style, testID } = props;
+  const { numColumns = 1, mainAxisSpacing = 0, crossAxisSpacing = 0, contentContainerStyle } = props;
+  const cells = useMemo(() => withFillers(data, numColumns), [data, numColumns]);
+  const separator = useMemo(() => (mainAxisSpacing > 0 ? () => <View style={{ height: mainAxisSpacing }} /> : undefined), [mainAxisSpacing]);
   const [header] = useState(() => props.header ?? RefreshHeader.defaultHeader());
   const [footer] = useState(() => props.footer ?? RefreshFooter.defaultFooter());
   useListenable(controller);
@@ -172,12 +193,20 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
         <Animated.View style={[styles.fill, moved]}>
           {onRefresh !== undefined ? <View style={[styles.header, { top: -header.height }]}>{header.render(headerStatus)}</View> : null}
           <GestureDetector gesture={gesture.native}>
-            <FlatList
+            <FlatList<Cell<T>>
+              key={numColumns}
               style={styles.fill}
-              data={data}
-              renderItem={({ item, index }) => renderItem(item, index)}
-              keyExtractor={keyExtractor}
+              data={cells}
+              numColumns={numColumns}
+              columnWrapperStyle={numColumns > 1 ? { columnGap: crossAxisSpacing } : undefined}
+              ItemSeparatorComponent={separator}
+              contentContainerStyle={contentContainerStyle}
+              renderItem={({ item, index }) =>
+                item === FILLER ? <View style={styles.fill} /> : numColumns > 1 ? <View style={styles.fill}>{renderItem(item, index)}</View> : renderItem(item, index)
+              }
+              keyExtractor={(item, index) => (item === FILLER ? `filler-${index}` : keyExtractor(item, index))}
               ListHeaderComponent={ListHeaderComponent}
+              ListEmptyComponent={ListEmptyComponent}
               ListFooterComponent={footerView}
               onScroll={(e) => session.scrolled(e)}
               scrollEventThrottle={16}

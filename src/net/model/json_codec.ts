@@ -150,7 +150,8 @@ export function decodeResultMap<T>(value: unknown, decode: (r: JsonReader) => T,
       console.warn(`数据解析失败: ${e.path}`);
       throw ErrorModel.local(ErrorModel.DECODE_FAILED_TEXT);
     }
-    throw e;
+    // Whatever else a decoder meets (a reply nested past the stack) still reaches the page as an ErrorModel.
+    throw ErrorModel.from(e);
   }
 }
 

@@ -1,6 +1,8 @@
 import { SpConstants } from '../../common/sp_data_helper';
 import { fakeTransport } from '../../platform/http/fake';
+import { AgoraCore } from '../../lumoagoracore/agora_core';
 import { fakePreferences } from '../../platform/preferences/fake';
+import { fakeSecureStore } from '../../platform/secure_store/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
 import { userModelKey, type UserModel } from '../../provider/user_model';
 import { ScriptedServer } from '../../testing/scripted_server';
@@ -81,6 +83,41 @@ describe('the envelope', () => {
     server.enqueue(json({ success: true }));
     await BaseRequest.request(null, RequestApi.userInfo);
     expect(server.lastRequest.headers.token).toBeUndefined();
+  });
+
+  it('a late "000004" about the token of an earlier login fails the call and leaves the newer login alone', async () => {
+    const user = loggedIn();
+    server.enqueue({ ...json({ success: false, code: '000004', description: '登录已过期' }), holdHeadersMs: 200 });
+    const late = failure(BaseRequest.request(null, RequestApi.userInfo));
+    await new Promise((ok) => setTimeout(ok, 50));
+    user.login(new UserInfo({ token: 'tok-2', id: 8 }));
+
+    expect((await late).code).toBe('000004');
+    expect(server.requests[server.requests.length - 1].headers.token).toBe('tok-1');
+    expect([user.isLogin, user.userInfo?.id, ExecuteRequest.getInstance().headers.token]).toEqual([true, 8, 'tok-2']);
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(fakeSecureStore.items.get(SpConstants.TOKEN)).toBe('tok-2');
+  });
+
+  it.each([2, 5, 10])('%i concurrent "000004" replies for the current token log out once', async (n) => {
+    const user = loggedIn();
+    await new Promise((ok) => setTimeout(ok, 20));
+    const notices = jest.fn();
+    user.addListener(notices);
+    const stop = jest.spyOn(AgoraCore.prototype, 'stopAgora').mockImplementation(() => {});
+    const removals = jest.spyOn(fakeSecureStore, 'deleteItem');
+    server.handle(() => json({ success: false, code: '000004', description: '登录已过期' }));
+    try {
+      const errors = await Promise.all(Array.from({ length: n }, () => failure(BaseRequest.request(null, RequestApi.userInfo))));
+      expect(errors.map((e) => e.code)).toEqual(Array(n).fill('000004'));
+      await new Promise((ok) => setTimeout(ok, 20));
+      expect([notices.mock.calls.length, stop.mock.calls.length, removals.mock.calls.filter(([k]) => k === SpConstants.TOKEN).length]).toEqual([1, 1, 1]);
+      expect(user.isLogin).toBe(false);
+    } finally {
+      server.handle(() => ({ status: 200, body: '{}' }));
+      stop.mockRestore();
+      removals.mockRestore();
+    }
   });
 
   it('another failure code keeps the login and carries code and description', async () => {

@@ -75,11 +75,15 @@ export class BaseRequest {
       // A model that cannot be written fails here, before anything is sent.
       const data = args.params?.toJson();
       const queryParameters = args.queryParameters?.toJson();
-      const reply = await ExecuteRequest.getInstance().request(endpoint, { data, queryParameters });
+      const exec = ExecuteRequest.getInstance();
+      // The executor copies its headers when the call starts: this is the token the service judges.
+      const sentToken = exec.headers.token;
+      const reply = await exec.request(endpoint, { data, queryParameters });
       const envelope = readEnvelope(reply);
       if (envelope.success === true) return envelope.resultMap;
       const error = ErrorModel.fromJson(reply);
-      if (error.code === ErrorModel.TOKEN_EXPIRED_CODE) {
+      // A late reply about a token that is no longer the login must not end a newer one.
+      if (error.code === ErrorModel.TOKEN_EXPIRED_CODE && ExecuteRequest.getInstance().headers.token === sentToken) {
         console.log('Doing UserModel Logout');
         readHolder(userModelKey).logout();
       }

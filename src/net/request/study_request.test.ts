@@ -210,7 +210,8 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
   });
 
   it('logs the raw collection and track results, and nothing for the types', async () => {
-    const log = console.log as jest.Mock;
+    // Its own spy, so that the test also holds when the console is left on (SONALTO_TEST_LOGS).
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     log.mockClear();
     await study().getPianoType(new PianoTypeQuery(), null);
     expect(log.mock.calls.some(([line]) => typeof line === 'string' && line.includes('考级曲目'))).toBe(false);
@@ -259,6 +260,23 @@ describe('study models decoded strictly', () => {
     const keys = Object.keys(Piano.fromJson({ id: 1, isHot: false }).toJson());
     expect(keys).toEqual(['id', 'title', 'titleEn', 'author', 'authorEn', 'img', 'sectionNum', 'musicData', 'difficultyLevel', 'createTime', 'isHot', 'studentPianoTrackType', 'dataSign']);
     expect(Object.keys(Piano.fromJson({ level1List: [] }).toJson())).toContain('level1List');
+  });
+
+  it('a reply nested too deep to log still yields the model, or the ErrorModel where the nesting is in the model', async () => {
+    const deep = `${'['.repeat(10000)}${']'.repeat(10000)}`;
+    const server = await ScriptedServer.start();
+    try {
+      ExecuteRequest.resetForTest({ baseUrl: server.url, connectTimeoutMs: 2000 });
+      const reply = (resultMap: string): { body: string } => ({ body: `{"success":true,"code":"000000","resultMap":${resultMap}}` });
+      server.enqueue(reply(`{"pageNumber":1,"list":[],"extra":${deep}}`), reply(`{"pageNumber":1,"list":[],"extra":${deep}}`));
+      await expect(study().getPianoCollection(new PianoCollectionQuery(), null)).resolves.toMatchObject({ pageNumber: 1, list: [] });
+      await expect(study().getPianoSongList(new PianoListQuery(), null)).resolves.toMatchObject({ pageNumber: 1, list: [] });
+      server.enqueue(reply(`{"list":[${deep}]}`), reply(`{"list":[${deep}]}`));
+      await expect(study().getPianoCollection(new PianoCollectionQuery(), null)).rejects.toEqual(new ErrorModel('999999', '数据解析失败'));
+      await expect(study().getPianoSongList(new PianoListQuery(), null)).rejects.toEqual(new ErrorModel('999999', '数据解析失败'));
+    } finally {
+      await server.stop();
+    }
   });
 
   it('fails a call whose result does not decode with ErrorModel "999999"', async () => {

@@ -1,4 +1,4 @@
-import { isSecretKey, redactUrl } from '../../common/redact';
+import { redactedJson } from '../../common/redact';
 import { decodeResultMap, type JsonObject, type JsonReader } from '../model/json_codec';
 import { PianoCollectionResultMap, PianoListResultMap, PianoTypeResultMap } from '../model/study/piano';
 import {
@@ -22,12 +22,6 @@ import type {
   WorkListQuery,
 } from './model/question_query';
 
-/** The raw result goes to the console without the tracks' "dataSign" signatures, any credential, or a signed address's query. */
-function hideSignatures(key: string, value: unknown): unknown {
-  if (isSecretKey(key)) return '***';
-  return typeof value === 'string' ? redactUrl(value) : value;
-}
-
 async function query<T>(
   context: PageContext,
   api: RequestModel,
@@ -36,7 +30,8 @@ async function query<T>(
   logRaw = false,
 ): Promise<T> {
   const result: JsonObject | undefined = await BaseRequest.requestWithQuery(context, api, { queryParameters: model });
-  if (logRaw) console.log(JSON.stringify(result ?? null, hideSignatures));
+  // The raw result goes out without the tracks' "dataSign" signatures, any credential, or a signed address's query.
+  if (logRaw) console.log(redactedJson(result));
   return decodeResultMap(result, decode);
 }
 

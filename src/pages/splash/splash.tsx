@@ -13,6 +13,7 @@ import type { PageContext } from '../../router/app_router';
 import { Application } from '../../router/application';
 import { Adapt } from '../../util/adapt';
 import { dialogRegistry } from '../../widgets/dialog_registry';
+import { APP_FONTS, FontFamily } from '../../widgets/fonts';
 import { SimpleTextDialog } from '../../widgets/simple_text_dialog';
 import { initAsync, restoreLogin } from './startup';
 
@@ -62,8 +63,8 @@ async function goHome(context: PageContext): Promise<void> {
 /** The first page: the slogan and logo for two ticks of one second, then start-up. */
 export function Splash({ context }: { context: PageContext }): React.JSX.Element {
   const ticksLeft = useRef(1);
-  // "Pang": a subset of Noto Sans CJK Bold (OFL) holding only the slogan's glyphs.
-  const [fontLoaded] = useFonts({ Pang: require('../../../assets/fonts/pang.otf') });
+  // "Pang" holds only the slogan's glyphs; "Alibaba" (the app's figures) loads with it for the run.
+  const [fontLoaded] = useFonts(APP_FONTS);
   useEffect(() => {
     void systemUi.setSystemBars(false, false);
     checkWeChat();
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   slogan: { color: '#1267E4', fontWeight: '700', letterSpacing: 4 },
-  pang: { fontFamily: 'Pang', fontWeight: 'normal' },
+  pang: { fontFamily: FontFamily.pang, fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   logo: { width: 32, height: 32, borderRadius: 4, marginRight: 8 },
   name: { fontSize: 20, color: '#333333', fontWeight: '600' },

@@ -1,10 +1,13 @@
 import { SpConstants } from '../../common/sp_data_helper';
+import { ErrorModel } from '../../net/model/error_model';
+import { UserInfo } from '../../net/model/response_model';
 import { ExecuteRequest } from '../../net/service/http_service';
 import { fakePreferences } from '../../platform/preferences/fake';
+import { fakeSecureStore } from '../../platform/secure_store/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
 import { ScriptedServer } from '../../testing/scripted_server';
-import { initAsync, restoreLogin } from './startup';
+import { initAsync, LOGIN_UNREADABLE_TEXT, restoreLogin } from './startup';
 
 let server: ScriptedServer;
 const ctx = { pageKey: 'splash', path: '' };
@@ -79,5 +82,102 @@ describe('start-up restore of the stored login', () => {
     expect(outcome.kind === 'retry' && outcome.error.description).toBe(text);
     expect(fakePreferences.getString(SpConstants.TOKEN)).toBe('keep-me');
     expect(fakePreferences.getString(SpConstants.USER_INFO)).toBe('{"id":7}');
+  });
+});
+
+/** The next run of the app: memory gone, both stores kept. */
+async function nextStart(): Promise<void> {
+  resetHoldersForTest();
+  fakePreferences.restart();
+  ExecuteRequest.resetForTest({ baseUrl: server.url, connectTimeoutMs: 2000 });
+  await initAsync();
+}
+
+/** Settles the stores' promise chains under fake timers, moving the clock by `ms`. */
+const elapse = (ms: number): Promise<void> => jest.advanceTimersByTimeAsync(ms);
+
+describe('the stored login under storage faults', () => {
+  afterEach(() => {
+    fakeSecureStore.reset();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a retry in the same run', false],
+    ['the next start', true],
+  ])('a protected store that cannot be read keeps the login: the retry dialog, then %s restores the user', async (_name, restart) => {
+    readHolder(userModelKey).login(new UserInfo({ token: 'tok-a', id: 7 }));
+    await new Promise((ok) => setTimeout(ok, 20));
+    fakeSecureStore.failReads = true;
+    await nextStart();
+
+    await expect(restoreLogin(ctx)).resolves.toEqual({ kind: 'retry', error: ErrorModel.local(LOGIN_UNREADABLE_TEXT) });
+    expect(server.requests).toHaveLength(0);
+    expect(fakeSecureStore.items.get(SpConstants.TOKEN)).toBe('tok-a');
+    expect(readHolder(userModelKey).isLogin).toBe(false);
+
+    fakeSecureStore.failReads = false;
+    if (restart) await nextStart();
+    else await initAsync();
+    server.enqueue(envelope(USER));
+    await expect(restoreLogin(ctx)).resolves.toEqual({ kind: 'home' });
+    expect(server.lastRequest.headers.token).toBe('tok-a');
+    expect(readHolder(userModelKey).userInfo?.id).toBe(7);
+  });
+
+  it.each([
+    ['a logout whose removal the protected store refuses', 'logout', false],
+    ['a switch from A to B whose write the protected store refuses', 'switch', false],
+    ['a logout whose removal goes through on a later try', 'logout', true],
+    ['a switch from A to B whose write goes through on a later try', 'switch', true],
+  ])('%s: the next start never brings back A', async (_name, change, recovers) => {
+    const user = readHolder(userModelKey);
+    user.login(new UserInfo({ token: 'tok-a', id: 7 }));
+    await new Promise((ok) => setTimeout(ok, 20));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.useFakeTimers();
+    try {
+      fakeSecureStore.failWrites = true;
+      if (change === 'logout') user.logout();
+      else user.login(new UserInfo({ token: 'tok-b', id: 8 }));
+      await elapse(100);
+      if (recovers) fakeSecureStore.failWrites = false;
+      await elapse(10000);
+      const warned = warn.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
+      expect(warned).not.toMatch(/tok-/);
+      if (!recovers) expect(warned).toContain('登录信息保存失败: SpConstants.TOKEN');
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+      warn.mockRestore();
+    }
+
+    await nextStart();
+    const expectB = change === 'switch' && recovers;
+    if (expectB) server.enqueue(envelope({ ...USER, resultMap: { id: 8, mobile: '13800000002', name: 'B' } }));
+    await expect(restoreLogin(ctx)).resolves.toEqual({ kind: expectB ? 'home' : 'login' });
+    if (expectB) expect(server.lastRequest.headers.token).toBe('tok-b');
+    expect(readHolder(userModelKey).userInfo?.id).toBe(expectB ? 8 : undefined);
+    // A refused change leaves A in the protected store: it is there, and still not restored.
+    expect(fakeSecureStore.items.get(SpConstants.TOKEN)).toBe(recovers ? (expectB ? 'tok-b' : undefined) : 'tok-a');
+
+    // Once the store takes changes again, the stale token goes and a later start is plainly logged out.
+    fakeSecureStore.failWrites = false;
+    if (!expectB) {
+      await nextStart();
+      await expect(restoreLogin(ctx)).resolves.toEqual({ kind: 'login' });
+      expect([fakeSecureStore.items.has(SpConstants.TOKEN), fakePreferences.stored.has(SpConstants.TOKEN_STALE)]).toEqual([false, false]);
+    }
+  });
+
+  it('the stored user left after a logout restores nothing', async () => {
+    const user = readHolder(userModelKey);
+    void fakePreferences.setString(SpConstants.USER_INFO, '{"id":7,"token":"tok-a"}');
+    user.login(new UserInfo({ token: 'tok-a', id: 7 }));
+    user.logout();
+    await new Promise((ok) => setTimeout(ok, 20));
+    await nextStart();
+    await expect(restoreLogin(ctx)).resolves.toEqual({ kind: 'login' });
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -10,6 +10,9 @@ import { userModelKey } from '../../provider/user_model';
 import type { PageContext } from '../../router/app_router';
 import { VersionUtil } from '../../util/version_util';
 
+/** Shown when the protected store cannot be read at start. */
+export const LOGIN_UNREADABLE_TEXT = '无法读取已保存的登录信息，请重试';
+
 /** Where start-up goes once the stored login has been looked at. */
 export type RestoreOutcome = { kind: 'home' } | { kind: 'login' } | { kind: 'retry'; error: ErrorModel };
 
@@ -31,6 +34,17 @@ export async function restoreLogin(context: PageContext): Promise<RestoreOutcome
   const userModel = readHolder(userModelKey);
   const exec = ExecuteRequest.getInstance();
   exec.headers.deviceUid = SpDataUtil.getDeviceId();
+  if (preferences.getBool(SpConstants.TOKEN_STALE) === true) {
+    // A logout or a switch of account did not reach the protected store: what it holds is not the login.
+    console.log('stale token: logged out');
+    userModel.logout();
+    if (await SpDataUtil.clearLoginData()) await preferences.remove(SpConstants.TOKEN_STALE);
+    return { kind: 'login' };
+  }
+  if (preferences.unreadableKeys.includes(SpConstants.TOKEN)) {
+    // Unknown is not absent: nothing is removed, and the retry reads the store again.
+    return { kind: 'retry', error: ErrorModel.local(LOGIN_UNREADABLE_TEXT) };
+  }
   const hasToken = SpDataUtil.hasToken();
   console.log(`exist token : ${hasToken}`);
   if (!hasToken) {

@@ -1,13 +1,5 @@
+import { isWebAddress } from '../../common/web_address';
 import type { AppLauncher } from './types';
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 export const appLauncher: AppLauncher = {
   async canOpenUrl(url: string): Promise<boolean> {

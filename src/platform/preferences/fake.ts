@@ -24,6 +24,7 @@ export class FakePreferences extends MemoryBackedPreferences {
   /** Tests: forget the loaded copy but keep both stores, as the next run of the app would. */
   restart(): void {
     this._values.clear();
+    this._unreadable.clear();
     this._open = false;
   }
 
@@ -31,6 +32,7 @@ export class FakePreferences extends MemoryBackedPreferences {
   reset(): void {
     fakeSecureStore.reset();
     this._values.clear();
+    this._unreadable.clear();
     this.stored.clear();
     this.failWrites = false;
     this._open = false;

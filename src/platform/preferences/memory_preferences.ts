@@ -14,6 +14,8 @@ export abstract class MemoryBackedPreferences implements Preferences {
   protected readonly _values = new Map<string, PrefValue>();
   protected _open = false;
   private readonly _pending = new Map<string, Promise<boolean>>();
+  /** Credential keys whose protected value could not be read (not the same as absent). */
+  protected readonly _unreadable = new Set<string>();
 
   constructor(private readonly _secure: SecureStore) {}
 
@@ -26,8 +28,15 @@ export abstract class MemoryBackedPreferences implements Preferences {
   /** Writes one entry (`undefined` removes it) to the platform store. */
   protected abstract persist(key: string, value: PrefValue | undefined): Promise<void>;
 
+  get unreadableKeys(): readonly string[] {
+    return [...this._unreadable];
+  }
+
   async open(): Promise<void> {
-    if (this._open) return;
+    if (this._open) {
+      await this._rereadCredentials();
+      return;
+    }
     const loaded = await this.load();
     for (const key of CREDENTIAL_KEYS) {
       const credential = await this._loadCredential(key, loaded.get(key));
@@ -51,6 +60,7 @@ export abstract class MemoryBackedPreferences implements Preferences {
       secured = await this._secure.getItem(key);
     } catch (e) {
       console.warn(`凭据读取失败: ${key}: ${errorMessage(e)}`);
+      if (plain === undefined) this._unreadable.add(key);
       return plain;
     }
     if (plain === undefined) return secured ?? undefined;
@@ -66,6 +76,21 @@ export abstract class MemoryBackedPreferences implements Preferences {
       return secured ?? plain;
     }
     return secured;
+  }
+
+  /** Another try at the credentials that could not be read; a value written since then stands. */
+  private async _rereadCredentials(): Promise<void> {
+    for (const key of [...this._unreadable]) {
+      let secured: string | null;
+      try {
+        secured = await this._secure.getItem(key);
+      } catch (e) {
+        console.warn(`凭据读取失败: ${key}: ${errorMessage(e)}`);
+        continue;
+      }
+      if (!this._unreadable.delete(key)) continue;
+      if (secured !== null) this._values.set(key, secured);
+    }
   }
 
   getString(key: string): string | undefined {
@@ -109,6 +134,7 @@ export abstract class MemoryBackedPreferences implements Preferences {
    * after a write could otherwise land first and leave the value behind.
    */
   private _write(key: string, value: PrefValue | undefined): Promise<boolean> {
+    this._unreadable.delete(key);
     if (value === undefined) this._values.delete(key);
     else this._values.set(key, value);
     const previous = this._pending.get(key) ?? Promise.resolve(true);

@@ -7,6 +7,11 @@
 export interface Preferences {
   open(): Promise<void>;
   readonly isOpen: boolean;
+  /**
+   * Keys of the protected store whose read failed at `open()`: their value is
+   * unknown, not absent. Another `open()` reads them again.
+   */
+  readonly unreadableKeys: readonly string[];
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
   getBool(key: string): boolean | undefined;

@@ -1,19 +1,27 @@
+import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { PageResult } from '../../net/model/json_codec';
+import { NetImage } from '../../platform/net_image';
+import { preferences } from '../../platform/preferences';
 import { useListenable } from '../../provider/hooks';
 import { Colors } from '../colors';
 import { CountDownButton } from '../count_down_button';
 import { CustomDialog, CustomDialogWidget } from '../custom_dialog_widget';
 import { DialogHost } from '../dialog_host';
+import { dialogRegistry } from '../dialog_registry';
+import { APP_FONTS, FontFamily } from '../fonts';
 import { LoadingDialog } from '../loading_dialog';
 import { LoadState, LoadStateLayout } from '../load_state_layout';
+import { MaterialIcons } from '../material_icons';
 import { OverlayHolder } from '../overlay_holder';
 import { PagedList } from '../paged_list';
 import { RefreshList } from '../refresh_list';
+import { showSearchDialog } from '../search_dialog';
 import { SimpleTextDialog } from '../simple_text_dialog';
+import { Toast, ToastHost } from '../toast';
 
 const context = { pageKey: 'view-gallery' };
 const TOTAL = 25;
@@ -82,6 +90,35 @@ function showSpinner(): void {
   setTimeout(() => LoadingDialog.dismiss(context), SPINNER_MS);
 }
 
+function showSearch(): void {
+  const id = showSearchDialog(context, {
+    historyKey: 'gallery.keywords',
+    hintText: '快速搜索曲目',
+    top: 120,
+    onSearch: (key) => {
+      dialogRegistry.close(id);
+      Toast.show(`搜索 ${key}`, { position: 'center' });
+    },
+  });
+}
+
+const imageBg = require('../../../assets/images/image_bg.png') as number;
+
+/** Pictures from the service (one loads, one is missing, one has no address), icons and the figures' font. */
+function MediaRow(): React.JSX.Element {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? 'http://127.0.0.1:8787';
+  return (
+    <View style={styles.mediaRow} testID="media-row">
+      <NetImage testID="image-ok" url={`${origin}/media/cover/piano/401.svg`} placeholder={imageBg} fadeMs={200} style={styles.picture} />
+      <NetImage testID="image-missing" url={`${origin}/media/cover/none.png`} placeholder={imageBg} style={styles.picture} />
+      <NetImage testID="image-empty" url="" placeholder={imageBg} style={styles.picture} />
+      <MaterialIcons name="search" size={24} color={Colors.brandBlue} />
+      <MaterialIcons name="close" size={24} color={Colors.indicatorGrey} />
+      <Text style={styles.figures}>12/34 (56%) +7</Text>
+    </View>
+  );
+}
+
 function toggleFloating(): void {
   if (OverlayHolder.view !== null) {
     OverlayHolder.remove();
@@ -124,8 +161,11 @@ export function ViewGallery(): React.JSX.Element {
         <Button id="state-success" label="状态·列表" onPress={() => setState(LoadState.State_Success)} />
         <Button id="fail-next" label="下次失败" onPress={() => catalogue.failOnce()} />
         <Button id="toggle-floating" label="浮窗" onPress={toggleFloating} />
+        <Button id="open-search" label="搜索卡片" onPress={showSearch} />
+        <Button id="centre-toast" label="居中提示" onPress={() => Toast.show('曲库维护中', { position: 'center' })} />
         <CountDownButton testID="count-down" enable onTap={() => undefined} />
       </ScrollView>
+      <MediaRow />
       <View style={styles.content} testID="gallery-content">
         <LoadStateLayout
           state={shown}
@@ -156,10 +196,15 @@ export function ViewGallery(): React.JSX.Element {
 
 /** The gallery in place of the app: it brings its own gesture root and dialog host. */
 export function ViewGalleryRoot(): React.JSX.Element {
+  useFonts(APP_FONTS);
+  const [ready, setReady] = useState(false);
+  useEffect(() => void preferences.open().then(() => setReady(true)), []);
+  if (!ready) return <View style={styles.frame} />;
   return (
     <GestureHandlerRootView style={styles.frame}>
       <ViewGallery />
       <DialogHost />
+      <ToastHost />
     </GestureHandlerRootView>
   );
 }
@@ -177,4 +222,7 @@ const styles = StyleSheet.create({
   input: { width: 240, height: 44, borderWidth: 1, borderColor: Colors.disabledGrey, borderRadius: 6, paddingHorizontal: 10, fontSize: 16 },
   floating: { width: 120, height: 160, borderRadius: 8, backgroundColor: '#22324A', alignItems: 'center', justifyContent: 'center' },
   floatingText: { color: '#FFFFFF', fontSize: 16 },
+  mediaRow: { flexDirection: 'row', alignItems: 'center', padding: 6, columnGap: 8 },
+  picture: { width: 48, height: 48, borderRadius: 4 },
+  figures: { fontFamily: FontFamily.alibaba, fontSize: 18, color: Colors.titleText },
 });

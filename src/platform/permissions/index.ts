@@ -1,0 +1,67 @@
+import { Camera } from 'expo-camera';
+import * as Linking from 'expo-linking';
+import * as MediaLibrary from 'expo-media-library';
+
+import { errorMessage } from '../../common/error_message';
+import { appLauncher } from '../app_launcher';
+import { requestKinds, type PermissionAccess } from './request_kinds';
+import type { PermissionKind, Permissions, PermissionStatus, PermissionStatuses } from './types';
+
+function fromResponse(r: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
+  if (r.granted) return 'granted';
+  return r.canAskAgain ? 'denied' : 'blocked';
+}
+
+// Saving only: the write-only request asks for no photo-reading permission.
+const WRITE_ONLY = true;
+
+const access: PermissionAccess = {
+  async get(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case 'camera':
+        return fromResponse(await Camera.getCameraPermissionsAsync());
+      case 'microphone':
+        return fromResponse(await Camera.getMicrophonePermissionsAsync());
+      case 'photos':
+        return fromResponse(await MediaLibrary.getPermissionsAsync(WRITE_ONLY));
+      case 'storage':
+        return (await appLauncher.hasStoragePermission()) ? 'granted' : 'denied';
+    }
+  },
+
+  async ask(kinds: readonly PermissionKind[]): Promise<PermissionStatuses> {
+    const answers: PermissionStatuses = {};
+    // The system shows one prompt at a time: each kind in turn.
+    for (const kind of kinds) {
+      switch (kind) {
+        case 'camera':
+          answers.camera = fromResponse(await Camera.requestCameraPermissionsAsync());
+          break;
+        case 'microphone':
+          answers.microphone = fromResponse(await Camera.requestMicrophonePermissionsAsync());
+          break;
+        case 'photos':
+          answers.photos = fromResponse(await MediaLibrary.requestPermissionsAsync(WRITE_ONLY));
+          break;
+        case 'storage':
+          answers.storage = (await appLauncher.requestStoragePermission()) ? 'granted' : 'denied';
+          break;
+      }
+    }
+    return answers;
+  },
+};
+
+export const permissions: Permissions = {
+  status: (kind) => access.get(kind),
+  request: (kinds) => requestKinds(access, kinds),
+  async openSettings(): Promise<boolean> {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch (e) {
+      console.warn(`打开设置失败: ${errorMessage(e)}`);
+      return false;
+    }
+  },
+};

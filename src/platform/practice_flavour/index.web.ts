@@ -1,0 +1,3 @@
+import type { PracticeFlavourSource } from './types';
+
+export const practiceFlavour: PracticeFlavourSource = { flavour: 'android' };
