@@ -420,4 +420,26 @@ describe('uploadRecord', () => {
     await flush();
     expect(await fakeFileSystem.exists(path)).toBe(false);
   });
+
+  it('a recording still running when the page closes goes once the recorder has written it', async () => {
+    const p = practice();
+    await p.send('startRecord');
+    const path = p.state.recordPath;
+    let written: () => void = () => {};
+    // As in a browser: the file only exists once the stop has finished.
+    jest.spyOn(recorder(), 'stopRecorder').mockImplementation(
+      () =>
+        new Promise((ok) => {
+          written = () => {
+            writeFileSync(path, 'voice');
+            ok(path);
+          };
+        }),
+    );
+    p.state.close();
+    await flush();
+    written();
+    await flush();
+    expect(await fakeFileSystem.exists(path)).toBe(false);
+  });
 });
