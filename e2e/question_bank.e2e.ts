@@ -309,6 +309,11 @@ test('paper sets: continue, records, a new account starts afresh, a failing reco
   await back(page, '/home/music_theory/ai_question');
 
   // A new account (SMS login of another number) has no paper to continue and no records.
+  await fetch(`${ctx.service.url}/ai/v1/sms`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13912340000', busCode: 'LOGIN_CODE' }),
+  });
   const res = await fetch(`${ctx.service.url}/ai/v1/auth/sms/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -24,7 +24,7 @@ import {
   StudentQuestionNumQuery,
   WorkListQuery,
 } from './model/question_query';
-import { SmsLoginRequest } from './model/user/user_login_request_model';
+import { SmsCodeRequest, SmsLoginRequest } from './model/user/user_login_request_model';
 import { StudyRequest } from './study_request';
 import { UserAuthRequest } from './user_login_request';
 
@@ -261,6 +261,7 @@ describe('the question bank by caller', () => {
   });
 
   it('holds nothing for a new account and the data of a demo account', async () => {
+    await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: '13912345678', busCode: 'LOGIN_CODE' }), null);
     const fresh = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13912345678', checkCode: '123456', source: 8 }), null);
     ExecuteRequest.getInstance().headers.token = fresh.token ?? '';
     expect(await calls.counters()).toMatchObject({ markNum: 0, errorNum: 0 });

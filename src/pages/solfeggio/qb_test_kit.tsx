@@ -6,7 +6,7 @@ import React from 'react';
 import { SpConstants } from '../../common/sp_data_helper';
 import { decodeUtf8 } from '../../common/utf8';
 import { WebUtil } from '../../common/web_util';
-import { PasswordLoginRequest, SmsLoginRequest } from '../../net/request/model/user/user_login_request_model';
+import { PasswordLoginRequest, SmsCodeRequest, SmsLoginRequest } from '../../net/request/model/user/user_login_request_model';
 import { UserAuthRequest } from '../../net/request/user_login_request';
 import { ExecuteRequest } from '../../net/service/http_service';
 import { fakeTransport } from '../../platform/http/fake';
@@ -49,6 +49,7 @@ let _nextMobile = 13900000100;
 /** A new account (SMS login of a number not seen before): it holds no question-bank data. */
 export async function loginNewAccount(): Promise<string> {
   _nextMobile += 1;
+  await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: String(_nextMobile), busCode: 'LOGIN_CODE' }), null);
   const info = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: String(_nextMobile), checkCode: '123456', source: 8 }), null);
   act(() => readHolder(userModelKey).login(info));
   fakeTransport.sent.length = 0;
