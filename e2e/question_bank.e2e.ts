@@ -79,7 +79,7 @@ async function back(page: Page, toPrefix: string): Promise<void> {
     const frame = (await (await page.locator('iframe[data-testid="web-view"]').last().elementHandle())?.contentFrame()) as Frame;
     await frame.locator('button[data-type="goBack"]').click();
   } else if (top.startsWith('/login')) {
-    await page.getByTestId('placeholder-back').last().click();
+    await page.getByTestId('page-close').last().click();
   } else {
     await page.getByTestId('app-bar-back').last().click();
   }

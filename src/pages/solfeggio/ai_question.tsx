@@ -12,6 +12,7 @@ import { Adapt } from '../../util/adapt';
 import { LoadStateLayout } from '../../widgets/load_state_layout';
 import { RefreshList } from '../../widgets/refresh_list';
 import { SimpleTextDialog } from '../../widgets/simple_text_dialog';
+import { FontFamily } from '../../widgets/fonts';
 import { AiQuestionController } from './ai_question_controller';
 import { SolfeggioAppBar } from './solfeggio_app_bar';
 import { durationText, endText, scoreText } from './solfeggio_format';
@@ -136,10 +137,10 @@ const styles = StyleSheet.create({
   startNote: { fontSize: 12, color: '#F8F8F8', marginTop: 4 },
   recordsTitle: { fontSize: 20, fontWeight: '600', color: QbColors.darkBlue, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', marginBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#EEEEEE' },
-  index: { fontWeight: '700', fontSize: 12, color: QbColors.darkText, fontFamily: 'Alibaba', paddingHorizontal: 8 },
+  index: { fontWeight: '700', fontSize: 12, color: QbColors.darkText, fontFamily: FontFamily.alibaba, paddingHorizontal: 8 },
   rowName: { fontSize: 14, color: QbColors.darkText },
   rowTime: { fontSize: 12, color: QbColors.greyText, marginTop: 4 },
   scoreBox: { flex: 5, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end', paddingRight: 8 },
-  score: { fontWeight: '700', fontSize: 18, color: QbColors.scoreText, fontFamily: 'Alibaba' },
+  score: { fontWeight: '700', fontSize: 18, color: QbColors.scoreText, fontFamily: FontFamily.alibaba },
   scoreUnit: { fontSize: 12, color: QbColors.scoreText, marginBottom: 2 },
 });

@@ -11,6 +11,7 @@ import { usePageContext } from '../../router/page_context';
 import { Adapt } from '../../util/adapt';
 import { LoadState, LoadStateLayout } from '../../widgets/load_state_layout';
 import { RefreshList } from '../../widgets/refresh_list';
+import { FontFamily } from '../../widgets/fonts';
 import { RealQuestionRecordController } from './real_question_controller';
 import { IMAGE_BG } from './real_question_item';
 import { useRefreshOnLogin } from './real_question_list_page';
@@ -94,12 +95,12 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   title: { fontWeight: '600', color: QbColors.darkBlue },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  index: { fontWeight: '700', fontFamily: 'Alibaba', color: QbColors.darkText },
+  index: { fontWeight: '700', fontFamily: FontFamily.alibaba, color: QbColors.darkText },
   cover: { flex: 2, height: '100%', borderRadius: 8 },
   texts: { justifyContent: 'space-around', height: '100%' },
   name: { color: QbColors.darkText },
   grey: { color: QbColors.greyText },
   scoreBox: { flex: 2, flexDirection: 'row', alignItems: 'flex-end' },
-  score: { fontWeight: '700', fontFamily: 'Alibaba', color: QbColors.scoreText },
+  score: { fontWeight: '700', fontFamily: FontFamily.alibaba, color: QbColors.scoreText },
   scoreUnit: { color: QbColors.scoreText },
 });

@@ -12,6 +12,7 @@ import { Colors } from '../../widgets/colors';
 import { LoadStateLayout } from '../../widgets/load_state_layout';
 import { PercentBar, PercentRing } from '../../widgets/percent_indicator';
 import { RefreshList } from '../../widgets/refresh_list';
+import { FontFamily } from '../../widgets/fonts';
 import { formatDouble, percentFill, remainingText } from './solfeggio_format';
 import { SubjectListController, type FavOrWrong } from './subject_list_controller';
 import { QbColors } from './solfeggio_style';
@@ -140,16 +141,16 @@ const styles = StyleSheet.create({
   counterIcon: { width: 30, height: 30 },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counterTitle: { fontSize: 17, color: QbColors.darkBlue },
-  counterNum: { fontWeight: '700', fontFamily: 'Alibaba', fontSize: 20, color: QbColors.darkBlue },
+  counterNum: { fontWeight: '700', fontFamily: FontFamily.alibaba, fontSize: 20, color: QbColors.darkBlue },
   chapter: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
   chapterName: { fontWeight: '700', fontSize: 20, color: '#333333' },
   chapterCount: { fontSize: 14, color: '#9B9B9B', marginTop: 4 },
   chapterCorrect: { fontWeight: '700', color: '#9B9B9B' },
-  ringText: { fontWeight: '700', color: Colors.brandBlue, fontSize: 14, fontFamily: 'Alibaba' },
+  ringText: { fontWeight: '700', color: Colors.brandBlue, fontSize: 14, fontFamily: FontFamily.alibaba },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   cell: { backgroundColor: QbColors.lightGrey, borderRadius: 4, paddingHorizontal: 12, justifyContent: 'center' },
   cellRow: { flexDirection: 'row', alignItems: 'center' },
   cellName: { flex: 2, fontSize: 14, color: '#333333' },
-  cellNum: { flex: 1, textAlign: 'right', fontWeight: '700', fontFamily: 'Alibaba', color: '#333333' },
+  cellNum: { flex: 1, textAlign: 'right', fontWeight: '700', fontFamily: FontFamily.alibaba, color: '#333333' },
   cellBar: { marginTop: 6 },
 });
