@@ -3,10 +3,12 @@ import { redactUrl } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { keepAwake } from '../platform/keep_awake';
 import { systemUi } from '../platform/system_ui';
+import type { AudioPlayer } from '../platform/audio_player/types';
+import { fileSystem } from '../platform/files';
 import type { PageFinished, WebViewController } from '../platform/web_view/types';
 import { Application } from '../router/application';
 import { closeTopDialogOfPage } from './dialog_registry';
-import { replyScript, type ReplyArg } from './js_bridge';
+import { replyScript, type ReplyArg } from './reply_script';
 import { LoadingDialog } from './loading_dialog';
 
 /** An event subscription or a timer of the practice run. */
@@ -21,8 +23,8 @@ export interface Releasable {
 
 /** The accompaniment, theme and recording players. */
 export interface PracticePlayer {
-  stop(): Promise<void>;
-  release(): Promise<void>;
+  stop(): Promise<unknown>;
+  release(): Promise<unknown>;
 }
 
 export interface PracticeRecorder {
@@ -80,10 +82,14 @@ export class WebViewPageState {
   recorder: PracticeRecorder | undefined;
   recorderStateSubscription: Cancelable | undefined;
   recorderLevelSubscription: Cancelable | undefined;
-  accAudioPlayer: PracticePlayer | undefined;
+  accAudioPlayer: AudioPlayer | undefined;
   accSubscriptions: Cancelable[] = [];
-  themeAudioPlayer: PracticePlayer | undefined;
+  themeAudioPlayer: AudioPlayer | undefined;
   themeSubscriptions: Cancelable[] = [];
+  /** The number of loads of each kind sent so far: the later-sent one sets the source. */
+  readonly loadsSent = { acc: 0, theme: 0 };
+  /** The decoded file each player plays; the one before is deleted when it is replaced. */
+  readonly playerFiles: { acc?: string; theme?: string } = {};
   recordPlayer: PracticePlayer | undefined;
   midi: PracticeMidi | undefined;
   midiSubscription: Cancelable | undefined;
@@ -233,6 +239,10 @@ export class WebViewPageState {
         started(this.recordPlayer.release());
       },
       ...this._playerSteps(this.themeAudioPlayer, 'themeAudioPlayer'),
+      // The decoded copies go with the players that played them.
+      async () => {
+        for (const path of [this.playerFiles.acc, this.playerFiles.theme]) if (path !== undefined) await fileSystem.delete(path);
+      },
     ];
     // Each step runs even when one before it failed; the order stays.
     for (const step of steps) {
