@@ -93,6 +93,37 @@ ${JSON.stringify(REPLY_FUNCTIONS)}.forEach(function (fn) {
     __draw(fn + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
   };
 });
+// The recording panel: every onrecord reply in its own list, and the uploaded object to listen to.
+window.__records = [];
+function __drawRecord(event, arg) {
+  var list = document.getElementById('record-replies');
+  if (list === null) return;
+  var li = document.createElement('li');
+  li.textContent = event + ' ' + arg;
+  list.appendChild(li);
+  if (event === 'uploadsuccess' && arg !== 'null') {
+    var box = document.getElementById('uploaded');
+    box.textContent = '';
+    var a = document.createElement('a');
+    a.id = 'uploaded-link';
+    a.href = '/oss/' + arg.split('/').map(encodeURIComponent).join('/');
+    a.target = '_blank';
+    a.textContent = arg;
+    var audio = document.createElement('audio');
+    audio.controls = true;
+    audio.src = a.href;
+    box.appendChild(a);
+    box.appendChild(audio);
+  }
+}
+(function () {
+  var plain = window.navigator.onrecord;
+  window.navigator.onrecord = function (event, arg) {
+    plain.apply(null, arguments);
+    window.__records.push([event, arg]);
+    __drawRecord(event, arg);
+  };
+})();
 function __send(message) {
   var text = JSON.stringify(message);
   try {
@@ -130,6 +161,14 @@ const BODY_SCRIPT = `
     list.appendChild(li);
   });
 })();
+window.__records.forEach(function (r) { __drawRecord(r[0], r[1]); });
+document.querySelectorAll('button[data-record]').forEach(function (b) {
+  b.addEventListener('click', function () {
+    var m = { type: b.getAttribute('data-record') };
+    if (b.hasAttribute('data-record-data')) m.data = b.getAttribute('data-record-data');
+    __send(m);
+  });
+});
 window.__received.forEach(function (r) {
   __draw(r.fn + '(' + r.args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
 });
@@ -194,6 +233,18 @@ label { margin-right: 8px; }
 <div id="commands">
 ${buttons}
 </div>
+<h4>录音与录像</h4>
+<div id="recording">
+<button id="rec-voice" data-record="startRecord">录音</button>
+<button id="rec-stop" data-record="stopRecord">停止录音</button>
+<button id="rec-play" data-record="playRecord">播放录音</button>
+<button id="rec-stop-play" data-record="stopPlayRecord">停止播放</button>
+<button id="rec-upload" data-record="uploadRecord">上传录音</button>
+<button id="rec-video" data-record="startRecord" data-record-data="video">录像</button>
+<button id="rec-stop-video" data-record="stopRecord" data-record-data="video">停止录像</button>
+</div>
+<ol id="record-replies"></ol>
+<p id="uploaded"></p>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
 <script>${BODY_SCRIPT}</script>

@@ -15,6 +15,7 @@ import {
 import { shareFile } from './share_file';
 import { WebViewMessage } from './web_view_message';
 import type { WebViewPageState } from './web_view_page_state';
+import { playRecord, startRecorder, stopPlayRecord, stopRecorder, uploadRecord } from './web_view_recording';
 
 export { jsString, replyScript, type ReplyArg } from './reply_script';
 
@@ -50,11 +51,11 @@ function notBuilt(name: string): BridgeCommand {
 export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['checkEnv', checkEnv],
   ['showVolume', showVolume],
-  ['startRecord', notBuilt('startRecord')],
-  ['stopRecord', notBuilt('stopRecord')],
-  ['uploadRecord', notBuilt('uploadRecord')],
-  ['playRecord', notBuilt('playRecord')],
-  ['stopPlayRecord', notBuilt('stopPlayRecord')],
+  ['startRecord', startRecorder],
+  ['stopRecord', stopRecorder],
+  ['uploadRecord', uploadRecord],
+  ['playRecord', playRecord],
+  ['stopPlayRecord', stopPlayRecord],
   ['loadFile', loadFile],
   ['shareFile', shareFile],
   ['playAcc', playAcc],
