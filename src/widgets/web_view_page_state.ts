@@ -188,6 +188,8 @@ export class WebViewPageState {
 
   private async _dispose(): Promise<void> {
     const cancel = (c: Cancelable | undefined): void => c?.cancel();
+    // The last recording's file is complete (and can go) only once the recorder stopped.
+    let recorderStopped: Promise<unknown> | undefined;
     const steps: (() => unknown)[] = [
       () => console.log('清理控件..........'),
       () => started(keepAwake.deactivate(this._keepAwakeTag)),
@@ -196,7 +198,8 @@ export class WebViewPageState {
       },
       () => {
         if (this.recorder === undefined) return;
-        started(this.recorder.stopRecorder());
+        recorderStopped = this.recorder.stopRecorder();
+        started(recorderStopped);
         started(this.recorder.stopPlayer());
       },
       () => {
@@ -229,7 +232,7 @@ export class WebViewPageState {
         started(this.recordPlayer.stop());
         started(this.recordPlayer.release());
       },
-      () => this.voiceRecordings.discard(),
+      () => this.voiceRecordings.discard(recorderStopped),
       ...this._playerSteps(this.themeAudioPlayer, 'themeAudioPlayer'),
     ];
     // Each step runs even when one before it failed; the order stays.

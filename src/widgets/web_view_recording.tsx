@@ -45,10 +45,14 @@ export class VoiceRecordings {
     if (this._discarded) this._deleteAll();
   }
 
-  /** The page closed. */
-  discard(): void {
-    this._discarded = true;
-    this._deleteAll();
+  /** The page closed; the files go once `recorderStopped` has settled and no upload runs. */
+  discard(recorderStopped?: Promise<unknown>): void {
+    const go = (): void => {
+      this._discarded = true;
+      this._deleteAll();
+    };
+    if (recorderStopped === undefined) go();
+    else recorderStopped.then(go, go);
   }
 
   private _deleteAll(): void {
