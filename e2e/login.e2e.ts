@@ -20,18 +20,12 @@ after(async () => {
 interface Watch {
   secrets: Set<string>;
   console: string[];
-  /** The "token" header of each API request, in order ("" when none). */
-  tokenHeaders: { path: string; token: string }[];
 }
 
 async function openApp(): Promise<{ page: Page; watch: Watch }> {
   const page = await ctx.newPage();
-  const watch: Watch = { secrets: new Set(), console: [], tokenHeaders: [] };
+  const watch: Watch = { secrets: new Set(), console: [] };
   page.on('console', (m) => watch.console.push(m.text()));
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/ai/')) watch.tokenHeaders.push({ path: url.pathname, token: r.headers().token ?? '' });
-  });
   page.on('response', (r) => {
     if (!new URL(r.url()).pathname.startsWith('/ai/')) return;
     void r
@@ -229,12 +223,11 @@ test('WeChat: cancel, a new WeChat user to the binding and back out, a taken num
   await page.getByTestId('page-close').last().click();
   await waitStack(page, ['/login/framework', '/login/weChatOuth']);
   // The next request carries no "token" header: the WeChat token went with the page.
-  const before = watch.tokenHeaders.length;
   await page.getByTestId('wechat-login').click();
+  const exchange = page.waitForRequest((r) => new URL(r.url()).pathname === '/ai/v1/weixin/token');
   await page.getByTestId('wechat-sim-new').click();
-  await page.getByTestId('phone-bind-page').waitFor({ state: 'visible' });
-  const next = watch.tokenHeaders.slice(before).find((h) => h.path === '/ai/v1/weixin/token');
-  assert.deepEqual(next, { path: '/ai/v1/weixin/token', token: '' });
+  assert.equal((await exchange).headers().token, undefined);
+  await waitStack(page, ['/login/framework', '/login/weChatOuth', '/login/phoneBind']);
 
   // A number that has an account gets a msg and no code; binding it fails.
   await fill(page, 'phone-input', '13800000002');

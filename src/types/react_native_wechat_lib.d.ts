@@ -12,6 +12,6 @@ declare module 'react-native-wechat-lib' {
   export function registerApp(appId: string, universalLink?: string): Promise<boolean>;
   export function isWXAppInstalled(): Promise<boolean>;
   export function sendAuthRequest(scope: string | string[], state?: string): Promise<WeChatEvent>;
-  export function shareLocalImage(message: { imageUrl: string; scene?: number; title?: string }): Promise<WeChatEvent>;
+  export function shareLocalImage(message: { imageUrl: string; scene?: number }): Promise<WeChatEvent>;
   export function addListener(eventName: string, listener: (resp: WeChatEvent) => void): unknown;
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { NetImage } from '../platform/net_image';
 import { Colors } from './colors';
 
 export enum InfoItemContentType {
@@ -111,9 +112,8 @@ export function MyInfoItem(props: MyInfoItemProps): React.JSX.Element {
   );
 }
 
-function renderImage(uri: string, size: number): React.ReactNode {
-  const placeholder = require('../../assets/images/default_avatar.png');
-  return <Image source={uri === '' ? placeholder : { uri }} defaultSource={placeholder} style={{ width: size, height: size, borderRadius: size / 2 }} />;
+function renderImage(url: string, size: number): React.ReactNode {
+  return <NetImage url={url} placeholder={require('../../assets/images/default_avatar.png')} style={{ width: size, height: size, borderRadius: size / 2 }} testID="info-item-image" />;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { authGuardOf } from '../../../service/api/auth_guard';
 import { SpConstants } from '../../common/sp_data_helper';
 import { ExecuteRequest } from '../../net/service/http_service';
+import { fakeAppInfo } from '../../platform/app_info/fake';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { fakeWeChatSdk } from '../../platform/wechat/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
@@ -89,13 +90,46 @@ describe('the entry page', () => {
     expect(stackPaths()).toEqual(['/login/framework', '/login/smscode']);
   });
 
-  it('Android visitor entry over the shell only closes the entry page, logged out', async () => {
+  it.each([true, false])('Android visitor entry (over the shell: %s) leaves for the shell, logged out', async (overShell) => {
     await fakePreferences.setBool(SpConstants.AGREEMENT_CHECKED, true);
-    await openEntry(true);
+    await openEntry(overShell);
     press('visitor-entry');
     await settle(700);
     expect(stackPaths()).toEqual(['/']);
     expect(user().isLogin).toBe(false);
+  });
+});
+
+describe('the iOS visitor entry (platform faked)', () => {
+  afterEach(() => {
+    fakeAppInfo.os = 'android';
+  });
+
+  it.each([true, false])('the notice, then the device login; over the shell: %s', async (overShell) => {
+    fakeAppInfo.os = 'ios';
+    fakeAppInfo.deviceModel = 'iPhone';
+    await fakePreferences.setBool(SpConstants.AGREEMENT_CHECKED, true);
+    await openEntry(overShell);
+    press('visitor-entry');
+    expect(screen.getByText('游客请注意')).toBeTruthy();
+    press('更换登录方式');
+    await settle();
+    expect(screen.queryByText('游客请注意')).toBeNull();
+    expect(user().isLogin).toBe(false);
+    press('visitor-entry');
+    press('以游客登录');
+    await settle(700);
+    expect(stackPaths()).toEqual(['/']);
+    expect(user().userInfo?.isDeviceUidVisitor).toBe(true);
+  });
+
+  it('any other platform: the visitor entry does nothing', async () => {
+    fakeAppInfo.os = 'web';
+    await fakePreferences.setBool(SpConstants.AGREEMENT_CHECKED, true);
+    await openEntry(false);
+    press('visitor-entry');
+    await settle();
+    expect(stackPaths()).toEqual(['/login/framework']);
   });
 });
 

@@ -10,7 +10,7 @@ import { weChatStatusProviderKey } from '../../provider/wechat_status_provider';
 import { go, renderApp, settle, stackPaths } from '../../testing/app_harness';
 import { withLocalService } from '../../testing/local_service';
 import { smsLogin } from '../../testing/sms_login';
-import { InfoItemOperationType, MyInfoItem, type MyInfoSwitchController } from '../../widgets/my_info_item';
+import { InfoItemContentType, InfoItemOperationType, MyInfoItem, type MyInfoSwitchController } from '../../widgets/my_info_item';
 import { WeChatAuthSession, WECHAT_STATE } from '../login/wechat_auth';
 import { NO_WECHAT_APP } from './my_security';
 
@@ -74,9 +74,11 @@ describe('MyInfoItem switch', () => {
     expect(sw().props.value).toBe(true);
   });
 
-  it('a row without helper text ends under the content; one with it shows it', () => {
+  it('a row with helper text shows it; an IMAGE row without an address shows the default avatar', () => {
     row({ helperText: '说明文字' });
     expect(screen.getByText('说明文字')).toBeTruthy();
+    render(<MyInfoItem title="头像" contentType={InfoItemContentType.IMAGE} netImagePath={null} contentHeight={72} />);
+    expect(screen.getByTestId('info-item-image-placeholder').props.source).toBe(require('../../../assets/images/default_avatar.png'));
   });
 });
 

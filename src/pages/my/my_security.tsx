@@ -9,6 +9,7 @@ import { userModelKey } from '../../provider/user_model';
 import { weChatStatusProviderKey } from '../../provider/wechat_status_provider';
 import { Application } from '../../router/application';
 import { usePageContext } from '../../router/page_context';
+import { FontFamily } from '../../widgets/fonts';
 import { InfoItemOperationType, MyInfoItem, type MyInfoSwitchController } from '../../widgets/my_info_item';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { SnackBar } from '../../widgets/snack_bar';
@@ -121,5 +122,5 @@ const styles = StyleSheet.create({
   scroll: { paddingTop: 12, paddingHorizontal: 16 },
   content: { width: '100%', maxWidth: 512, alignSelf: 'center' },
   rowMargin: { marginTop: 20 },
-  mobile: { fontSize: 17, fontWeight: '700', color: '#585858' },
+  mobile: { fontSize: 17, fontFamily: FontFamily.alibaba, color: '#585858' },
 });

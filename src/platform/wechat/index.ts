@@ -35,9 +35,10 @@ export const weChatSdk: WeChatSdk = {
       console.log(`微信授权未完成: ${errorMessage(e)}`);
     }
   },
-  shareImage: async (path: string, scene: WeChatScene, title: string): Promise<void> => {
+  // The library's local-image share carries no title (its native side reads only the file and the scene).
+  shareImage: async (path: string, scene: WeChatScene, _title: string): Promise<void> => {
     try {
-      await WeChat.shareLocalImage({ imageUrl: path, scene: SCENES[scene], title });
+      await WeChat.shareLocalImage({ imageUrl: path, scene: SCENES[scene] });
     } catch (e) {
       console.log(`微信分享未完成: ${errorMessage(e)}`);
     }
