@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -18,6 +19,8 @@ export interface E2eOptions {
    * FAKE_AUDIO, both granted without asking.
    */
   fakeMedia?: boolean;
+  /** Further Chromium switches (the bench asks for a forced GC). */
+  browserArgs?: readonly string[];
 }
 
 const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${FAKE_AUDIO}`];
@@ -66,6 +69,7 @@ export async function openE2e(options: E2eOptions = {}): Promise<E2eContext> {
       '--disable-component-update',
       '--disable-sync',
       ...(options.fakeMedia === true ? FAKE_MEDIA_ARGS : []),
+      ...(options.browserArgs ?? []),
     ],
   });
   const pageErrors: string[] = [];
@@ -85,4 +89,16 @@ export async function openE2e(options: E2eOptions = {}): Promise<E2eContext> {
       await foreign.stop();
     },
   };
+}
+
+/** A token of the demo password account, logged in from outside the browser. */
+export async function demoToken(serviceUrl: string): Promise<string> {
+  const res = await fetch(`${serviceUrl}/ai/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ accountNo: '13800000002', password: 'abc123' }),
+  });
+  const body = (await res.json()) as { resultMap?: { token?: string } };
+  assert.ok(body.resultMap?.token, 'the demo password account logs in');
+  return body.resultMap.token;
 }

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../service/server';
-import { chromiumPath, openE2e, SHOTS, WEB_ROOT, type E2eContext } from './harness';
+import { chromiumPath, demoToken, openE2e, SHOTS, WEB_ROOT, type E2eContext } from './harness';
 
 let ctx: E2eContext;
 /** The service as `npm run demo` starts it: no test switch. */
@@ -25,17 +25,6 @@ type Hooks = { storeLogin(t: string): Promise<void>; failSecureReads(on: boolean
 
 async function hooks(page: Page): Promise<void> {
   await page.waitForFunction(() => (globalThis as { __sonaltoTest?: unknown }).__sonaltoTest !== undefined);
-}
-
-async function demoToken(url: string): Promise<string> {
-  const res = await fetch(`${url}/ai/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ accountNo: '13800000002', password: 'abc123' }),
-  });
-  const body = (await res.json()) as { resultMap?: { token?: string } };
-  assert.ok(body.resultMap?.token, 'the demo password account logs in');
-  return body.resultMap.token;
 }
 
 test('a protected store that cannot be read at start offers a retry and keeps the login', async () => {

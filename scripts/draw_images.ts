@@ -77,6 +77,45 @@ const errorPage = draw(200, 160, [
 
 writeFileSync(path.join(dir, 'empty.png'), empty);
 writeFileSync(path.join(dir, 'error_page.png'), errorPage);
+// Song items: a microphone (my scores), a flame (play count) and an "MP3" badge.
+const mic = union(
+  roundRect(0.37, 0.08, 0.63, 0.58, 0.13),
+  minus(ring(0.5, 0.42, 0.25, 0.06), rect(0, 0, 1, 0.42)),
+  rect(0.47, 0.67, 0.53, 0.86),
+  roundRect(0.3, 0.84, 0.7, 0.9, 0.03),
+);
+const flame = union(
+  polygon([[0.52, 0.06], [0.76, 0.4], [0.8, 0.62], [0.2, 0.62], [0.28, 0.36], [0.38, 0.48]]),
+  ellipse(0.5, 0.64, 0.3, 0.28),
+);
+const hot = minus(flame, ellipse(0.5, 0.72, 0.1, 0.14));
+for (const [name, shape] of [['mic', mic], ['hot', hot]] as [string, Inside][]) {
+  for (const scale of [1, 2, 3]) {
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    const n = 20 * scale;
+    writeFileSync(path.join(dir, `${name}${suffix}.png`), draw(n, n, [[unit(shape, n, n), BLUE]]));
+  }
+}
+// The badge is 36 × 18 points; the letters are strokes in a box 2 wide and 1 high, scaled to the height.
+const letters = (h: number): Inside => {
+  const stroke = (x0: number, y0: number, x1: number, y1: number): Inside => segment(x0 * h, y0 * h, x1 * h, y1 * h, 0.1 * h);
+  return union(
+    // M
+    stroke(0.32, 0.72, 0.32, 0.28), stroke(0.32, 0.28, 0.5, 0.56), stroke(0.5, 0.56, 0.68, 0.28), stroke(0.68, 0.28, 0.68, 0.72),
+    // P
+    stroke(0.86, 0.72, 0.86, 0.28), stroke(0.86, 0.28, 1.04, 0.28), stroke(1.04, 0.28, 1.12, 0.35), stroke(1.12, 0.35, 1.12, 0.45),
+    stroke(1.12, 0.45, 1.04, 0.52), stroke(1.04, 0.52, 0.86, 0.52),
+    // 3
+    stroke(1.3, 0.28, 1.6, 0.28), stroke(1.6, 0.28, 1.44, 0.47), stroke(1.44, 0.47, 1.56, 0.52), stroke(1.56, 0.52, 1.6, 0.61),
+    stroke(1.6, 0.61, 1.54, 0.7), stroke(1.54, 0.7, 1.44, 0.73), stroke(1.44, 0.73, 1.3, 0.7),
+  );
+};
+for (const scale of [1, 2, 3]) {
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  const h = 18 * scale;
+  writeFileSync(path.join(dir, `mp3${suffix}.png`), draw(2 * h, h, [[roundRect(0, 0, 2 * h - 1, h - 1, 0.2 * h), BLUE], [letters(h), WHITE]]));
+}
+
 
 // Pictures of the institution pages, drawn at three times their largest use.
 const u = (shape: Inside, size: number): Inside => unit(shape, size, size);
@@ -122,4 +161,57 @@ writeFileSync(path.join(dir, 'page_back.png'), sizes(105, 105, [[u(chevron, 105)
 
 // A note, white on the homework cell's blue circle.
 writeFileSync(path.join(dir, 'music.png'), sizes(90, 90, [[u(note, 90), white]]));
+
+// Question bank: white card icons (papers, a star set, a slider), the help mark and the start button's ground.
+const W = 60;
+const papers = union(minus(roundRect(14, 8, 46, 52, 4), union(segment(21, 20, 39, 20, 3), segment(21, 30, 39, 30, 3), segment(21, 40, 32, 40, 3))), roundRect(8, 14, 12, 56, 2));
+const starAt = (cx: number, cy: number, r: number): Inside =>
+  polygon(Array.from({ length: 10 }, (_, i) => [cx + Math.sin((i * Math.PI) / 5) * (i % 2 === 0 ? r : r * 0.45), cy - Math.cos((i * Math.PI) / 5) * (i % 2 === 0 ? r : r * 0.45)] as [number, number]));
+const sets = union(starAt(30, 24, 16), segment(12, 48, 48, 48, 4), segment(18, 55, 42, 55, 3));
+const sliders = union(segment(10, 16, 50, 16, 3), segment(10, 30, 50, 30, 3), segment(10, 44, 50, 44, 3), circle(20, 16, 6), circle(40, 30, 6), circle(26, 44, 6));
+writeFileSync(path.join(dir, 'qa_custom.png'), draw(W, W, [[papers, white]]));
+writeFileSync(path.join(dir, 'qa_sonalto.png'), draw(W, W, [[sets, white]]));
+writeFileSync(path.join(dir, 'qa_act.png'), draw(W, W, [[sliders, white]]));
+const help = union(
+  minus(circle(48, 48, 44), circle(48, 48, 36)),
+  minus(ring(48, 38, 16, 8), union(rect(20, 38, 47, 70), rect(48, 44, 80, 70))),
+  segment(48, 50, 48, 60, 8),
+  circle(48, 72, 5),
+);
+writeFileSync(path.join(dir, 'help.png'), draw(96, 96, [[help, blue]]));
+const answerGround = draw(410, 410, [
+  [roundRect(0, 0, 410, 410, 40), hex('#1267E4')],
+  [circle(330, 70, 120), hex('#2F7CF0')],
+  [circle(60, 380, 110), hex('#0F58C6')],
+  [ring(205, 205, 150, 6), hex('#5A98F5')],
+]);
+writeFileSync(path.join(dir, 'answer.png'), answerGround);
 console.log(`pictures written to ${dir}`);
+
+// Login and user-centre pictures.
+{
+  const ink = hex('#13294B');
+  const green = hex('#1AAD19');
+  const avatarBg = hex('#DCE6F5');
+  const avatarFg = hex('#9DB4D9');
+  // A thin cross.
+  writeFileSync(path.join(dir, 'page_close.png'), draw(72, 72, [[union(segment(22, 22, 50, 50, 4), segment(50, 22, 22, 50, 4)), ink]]));
+  // Two speech bubbles on a green disc.
+  writeFileSync(
+    path.join(dir, 'wechat.png'),
+    draw(120, 120, [
+      [circle(60, 60, 58), green],
+      [union(ellipse(50, 52, 28, 22), polygon([[34, 66], [30, 82], [46, 70]])), white],
+      [union(ellipse(74, 70, 24, 19), polygon([[86, 82], [92, 94], [78, 86]])), white],
+      [union(circle(41, 47, 3.5), circle(59, 47, 3.5)), green],
+      [union(circle(67, 67, 3), circle(82, 67, 3)), green],
+    ]),
+  );
+  // Chevrons.
+  writeFileSync(path.join(dir, 'arrow_right.png'), draw(36, 36, [[union(segment(13, 8, 24, 18, 3.5), segment(24, 18, 13, 28, 3.5)), hex('#A2AAAD')]]));
+  writeFileSync(path.join(dir, 'arrow_right_black.png'), draw(36, 36, [[union(segment(13, 8, 24, 18, 3.5), segment(24, 18, 13, 28, 3.5)), hex('#212121')]]));
+  // A head and shoulders on a light disc.
+  const person = union(circle(72, 58, 24), minus(circle(72, 136, 50), rect(0, 136, 144, 144)));
+  writeFileSync(path.join(dir, 'default_avatar.png'), draw(144, 144, [[circle(72, 72, 72), avatarBg], [(x, y) => person(x, y) && circle(72, 72, 72)(x, y), avatarFg]]));
+  console.log('login pictures written');
+}

@@ -1,4 +1,4 @@
-import { isSecretKey, redactedJson, redactMap, redactUrl } from './redact';
+import { isSecretKey, redactedJson, redactMap, redactText, redactUrl } from './redact';
 
 describe('redactUrl', () => {
   it.each([
@@ -36,5 +36,25 @@ describe('redactedJson', () => {
     const record = { list: [{ id: 1, dataSign: 'sig-1', img: 'https://b.test/a.png?Signature=s&x=1' }], token: 't', note: null };
     expect(JSON.parse(redactedJson(record))).toEqual({ list: [{ id: 1, dataSign: '***', img: 'https://b.test/a.png?Signature=***&x=1' }], token: '***', note: null });
     expect(redactedJson(undefined)).toBe('null');
+  });
+
+  it('gives a short notice, never a failure, for a record that cannot be written', () => {
+    const deep = JSON.parse(`${'['.repeat(20000)}${']'.repeat(20000)}`) as unknown;
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(redactedJson({ list: deep })).toBe('(记录无法写出: RangeError)');
+    expect(redactedJson(cycle)).toBe('(记录无法写出: TypeError)');
+  });
+});
+
+describe('redactText', () => {
+  it.each([
+    ['JSON keys', '{"token":"abc","id":1,"password": "pw","sign":123}', '{"token":"***","id":1,"password": "***","sign":"***"}'],
+    ['an escaped JSON key', '{"\\u0074oken":"abc"}', '{"\\u0074oken":"***"}'],
+    ['an address inside JSON', '{"url":"http://h/a?token=abc&x=1"}', '{"url":"http://h/a?token=***&x=1"}'],
+    ['a value with an escaped quote', '{"token":"a\\"b","x":"y"}', '{"token":"***","x":"y"}'],
+    ['nothing secret', '{"tokenCount":2,"name":"token"}', '{"tokenCount":2,"name":"token"}'],
+  ])('%s', (_name, text, shown) => {
+    expect(redactText(text)).toBe(shown);
   });
 });

@@ -49,7 +49,33 @@ export function redactJsonValue(key: string, value: unknown): unknown {
   return typeof value === 'string' ? redactUrl(value) : value;
 }
 
-/** A record's JSON for the console, through `redactJsonValue`. */
+/**
+ * A record's JSON for the console, through `redactJsonValue`. A log line never
+ * fails its caller: a record that cannot be written (nested too deep, a cycle)
+ * gives a short notice instead.
+ */
 export function redactedJson(value: unknown): string {
-  return JSON.stringify(value ?? null, redactJsonValue) ?? 'null';
+  try {
+    return JSON.stringify(value ?? null, redactJsonValue) ?? 'null';
+  } catch (e) {
+    return `(记录无法写出: ${e instanceof Error ? e.name : typeof e})`;
+  }
+}
+
+function jsonKey(quoted: string): string {
+  try {
+    return JSON.parse(`"${quoted}"`) as string;
+  } catch {
+    return quoted;
+  }
+}
+
+/**
+ * A text for the console with the values of secret keys replaced by "***",
+ * both in address form (`token=…`) and in JSON form (`"token": …`).
+ */
+export function redactText(text: string): string {
+  return redactUrl(text).replace(/"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (whole, key: string, colon: string) =>
+    isSecretKey(jsonKey(key)) ? `"${key}"${colon}"***"` : whole,
+  );
 }

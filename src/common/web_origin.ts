@@ -35,6 +35,15 @@ export function parseWebOrigin(url: string): WebOrigin | null {
   return { scheme, host, origin: `${scheme}://${host}${shown}` };
 }
 
+/**
+ * Whether the address stands as a browser would read it: no blanks or controls
+ * at its ends and no tabs or line breaks inside. Only such an address is read
+ * the same way by the origin check (which cleans) and by a web view (which does not).
+ */
+export function isCleanAddress(url: string): boolean {
+  return !/[\t\n\r]|^[\u0000-\u0020]|[\u0000-\u0020]$/.test(url);
+}
+
 /** scheme://host[:port] of an http or https address, or null. */
 export function normalizedOrigin(url: string): string | null {
   return parseWebOrigin(url)?.origin ?? null;

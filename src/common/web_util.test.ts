@@ -31,7 +31,7 @@ describe('WebUtil.goBusinessWeb addresses', () => {
     ['wrong questions', 6, '错题', 3, { type: 1 }, '6&type=1&questionstype=3'],
     ['homework without number', 8, 'x', 0, { name: 'hw', type: 1, istype: 1, questionPaperId: 3, questionPaperRecordAnswerId: 4, isComplete: false }, '8&type=1&istype=1&name=hw&questionPaperId=3&questionPaperRecordAnswerId=4&isComplete=false&number=null'],
     ['a piano piece', 9, '小星星', 0, { id: 1, title: '小星星', musicData: 'a b', studentPianoTrackType: 2, dataSign: "~*'()!&=" }, "9&id=1&title=%E5%B0%8F%E6%98%9F%E6%98%9F&musicData=a%20b&studentPianoTrackType=2&dataSign=~*'()!%26%3D"],
-    ['a type without keys', 7, 'x', 0, { id: 1 }, '7'],
+    ['a type without keys', 5, 'x', 0, { id: 1 }, '5'],
   ])('%s', (_name, type, title, questionType, params, expected) => {
     void fakePreferences.setString(SpConstants.TOKEN, 'tk');
     void fakePreferences.setString(SpConstants.DEVICE_ID, 'dev');

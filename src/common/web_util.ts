@@ -15,9 +15,20 @@ export function escapeQueryValue(text: string): string {
   return encodeURIComponent(text);
 }
 
-function valueText(v: WebParamValue): string {
+/** A query value as the H5 page reads it: integers in decimal, booleans as words, absent as "null". */
+export function valueText(v: WebParamValue): string {
   if (v === null || v === undefined) return 'null';
   return typeof v === 'string' ? v : String(v);
+}
+
+/** The H5 front end's middle page with a query text ("?a=1&b=2"). */
+export function middlePageAddress(queryText: string): string {
+  return `${AppConfig.settings.h5BaseUrl}/#/middlepage/${queryText}`;
+}
+
+/** Standard Base64 (not the URL alphabet) of the text's UTF-8 bytes, as the "/web" route takes an address. */
+export function base64Utf8(text: string): string {
+  return base64.encode(encodeUtf8(text));
 }
 
 const present = (p: WebParams, k: string): boolean => p[k] !== null && p[k] !== undefined;
@@ -65,6 +76,9 @@ export class WebUtil {
       case 6:
         q.push(['type', params.type], ['questionstype', questionType]);
         break;
+      case 7:
+        from('goodsId', 'songScoreId', 'isFree');
+        break;
       case 8:
         from('type', 'istype', 'name', 'questionPaperId');
         ifPresent('questionPaperRecordId', 'questionPaperRecordAnswerId', 'isComplete');
@@ -85,8 +99,7 @@ export class WebUtil {
     const query = WebUtil.buildQuery(patternType, title, questionType, params)
       .map(([k, v], i) => `${i === 0 ? '?' : '&'}${k}=${escapeQueryValue(valueText(v))}`)
       .join('');
-    const address = `${AppConfig.settings.h5BaseUrl}/#/middlepage/${query}`;
-    return `/web?url=${base64.encode(encodeUtf8(address))}&orientation=1&title=${escapeQueryValue(title)}`;
+    return `/web?url=${base64Utf8(middlePageAddress(query))}&orientation=1&title=${escapeQueryValue(title)}`;
   }
 
   static goBusinessWeb(context: PageContext | null, patternType: number, title: string, questionType: number, params: WebParams = {}): void {

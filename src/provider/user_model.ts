@@ -55,6 +55,8 @@ export class UserModel extends ChangeNotifier {
   private _storeToken(token: string | undefined): void {
     this._tokenChange += 1;
     const change = this._tokenChange;
+    // The same token, stored with nothing pending (a restored login): no write, and no moment with a mark.
+    if (token !== undefined && preferences.getBool(SpConstants.TOKEN_STALE) !== true && preferences.getString(SpConstants.TOKEN) === token) return;
     void preferences.setBool(SpConstants.TOKEN_STALE, true);
     void this._writeToken(change, token);
   }

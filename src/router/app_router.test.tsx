@@ -84,6 +84,8 @@ describe('route matching and building', () => {
     ['an index that is not an integer', '/message/detail?index=3x'],
     ['a url that is not Base64', '/web?url=***&title=t'],
     ['a url of a foreign origin', `/web?url=${base64.encode(encodeUtf8('https://evil.example/x?token=secret'))}&title=t`],
+    ['an H5 url after blanks', `/web?url=${base64.encode(encodeUtf8('  http://127.0.0.1:8787/h5/#/middlepage/?token=secret'))}&title=t`],
+    ['an H5 url with a line break inside', `/web?url=${base64.encode(encodeUtf8('http://127.0.0.1:8787/h5/\n#/middlepage/?token=secret'))}&title=t`],
     ['an H5 url without a title', `/web?url=${base64.encode(encodeUtf8('http://127.0.0.1:8787/h5/#/middlepage/?token=secret'))}`],
   ])('%s is not found and nothing opens', (_name, path) => {
     const { router, logs } = appRouter();

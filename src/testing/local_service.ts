@@ -1,7 +1,8 @@
 import { fakeTransport } from '../platform/http/fake';
+import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { UserAuthRequest } from '../net/request/user_login_request';
 import { ExecuteRequest } from '../net/service/http_service';
 import { startService, type RunningService } from '../../service/server';
-import { sessionsOf } from '../../service/sessions';
 
 /** What the last request looked like on the wire. */
 export interface SentRequest {
@@ -42,12 +43,10 @@ export function withLocalService(): { readonly service: RunningService } {
   };
 }
 
-/** Logs a demo student in for the executor's requests from now on (the per-user endpoints answer "000004" otherwise); returns the token. */
-export function logInForTest(service: RunningService, mobile = '13800000002'): string {
-  const sessions = sessionsOf(service.state);
-  const account = sessions.accounts.find((a) => a.mobile === mobile);
-  if (account === undefined) throw new Error(`no demo account ${mobile}`);
-  const token = sessions.issueToken(account);
+/** Logs a demo account in on the local service and sends its token with every later request of the executor. */
+export async function loginOnService(mobile = '13800000002', password = 'abc123'): Promise<string> {
+  const info = await new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: mobile, password }), null);
+  const token = info.token ?? '';
   ExecuteRequest.getInstance().headers.token = token;
   return token;
 }

@@ -1,5 +1,7 @@
 import { AgoraCore } from '../lumoagoracore/agora_core';
+import type { AudioPlayer } from '../platform/audio_player/types';
 import { fakeKeepAwake } from '../platform/keep_awake/fake';
+import type { AudioRecorder } from '../platform/recorder/types';
 import { fakeSystemUi } from '../platform/system_ui/fake';
 import type { WebViewController } from '../platform/web_view/types';
 import { AppRouter, type NavigationHandle, type StackEntry } from '../router/app_router';
@@ -7,7 +9,7 @@ import { Application } from '../router/application';
 import { clearAllDialogs, dialogRegistry } from './dialog_registry';
 import { commandTable, JsBridge, replyScript, type BridgeCommand } from './js_bridge';
 import type { WebViewMessage } from './web_view_message';
-import { WebViewPageState, type Cancelable, type PracticePlayer } from './web_view_page_state';
+import { WebViewPageState, type Cancelable } from './web_view_page_state';
 
 const H5 = 'http://127.0.0.1:8787/h5/#/middlepage/?agent=sonaltoApp';
 
@@ -98,6 +100,13 @@ describe('dispatch of raw channel texts', () => {
     const { state } = practice();
     await recordingBridge(state).bridge.dispatch('{"type":"loadFile","data":"http://h/a.mp3?Signature=abc&x=1&security-token=sts","ext":"k","remark":"acc"}');
     expect(logs).toContain('消息： {"type":"loadFile","data":"http://h/a.mp3?Signature=***&x=1&security-token=***","ext":"k","remark":"acc"}');
+  });
+
+  it('logs credentials in a JSON text of the envelope redacted too', async () => {
+    const { state } = practice();
+    await recordingBridge(state).bridge.dispatch(JSON.stringify({ type: 'unknownKind', data: JSON.stringify({ token: 'tok-secret', id: 3 }), ext: '', remark: '' }));
+    expect(logs.join('\n')).not.toContain('tok-secret');
+    expect(logs.join('\n')).toContain('\\"token\\":\\"***\\"');
   });
 
   it('has the 39 commands, each name once', () => {
@@ -224,15 +233,16 @@ describe('ordering and the close', () => {
       return Promise.resolve();
     });
     const sub = (name: string): Cancelable => ({ cancel: () => void calls.push(`${name} cancel`) });
-    const player = (name: string, failStop = false): PracticePlayer => ({
-      stop: () => (calls.push(`${name} stop`), failStop ? Promise.reject(new Error('stop failed')) : Promise.resolve()),
-      release: () => (calls.push(`${name} release`), Promise.resolve()),
-    });
+    const player = (name: string, failStop = false): AudioPlayer =>
+      ({
+        stop: () => (calls.push(`${name} stop`), failStop ? Promise.reject(new Error('stop failed')) : Promise.resolve(1)),
+        release: () => (calls.push(`${name} release`), Promise.resolve(1)),
+      }) as Partial<AudioPlayer> as AudioPlayer;
     state.recordType = recordType;
     state.recorder = {
-      stopRecorder: () => (calls.push('recorder stopRecorder'), Promise.resolve()),
+      stopRecorder: () => (calls.push('recorder stopRecorder'), Promise.resolve('')),
       stopPlayer: () => (calls.push('recorder stopPlayer'), Promise.resolve()),
-    };
+    } as Partial<AudioRecorder> as AudioRecorder;
     state.recorderStateSubscription = sub('recorderState');
     state.recorderLevelSubscription = sub('recorderLevel');
     state.accSubscriptions = [0, 1, 2, 3, 4].map((i) => sub(`acc${i}`));
@@ -251,10 +261,10 @@ describe('ordering and the close', () => {
     state.playTimeTimer = sub('playTimeTimer');
     state.pageTimer = sub('pageTimer');
     state.pitchSubscription = sub('pitch');
-    state.videoRecordController = { stopRecording: () => calls.push('video stopRecording') };
+    jest.spyOn(state.videoRecordController, 'stopRecording').mockImplementation(() => void calls.push('video stopRecording'));
     state.videoStopTimer = sub('videoStopTimer');
     state.accAudioPlayer = player('acc', true);
-    state.recordPlayer = player('record');
+    state.recordPlayer = player('record') as unknown as AudioPlayer;
     state.themeAudioPlayer = player('theme');
 
     state.close();

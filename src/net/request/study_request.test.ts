@@ -1,5 +1,5 @@
-import { PIANO_COLLECTIONS, REAL_QUESTIONS } from '../../../service/fixtures/study';
-import { lastSent, logInForTest, withLocalService } from '../../testing/local_service';
+import { PAST_PAPER_RECORDS, PIANO_COLLECTIONS, REAL_QUESTIONS } from '../../../service/fixtures/study';
+import { lastSent, loginOnService, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
@@ -24,14 +24,18 @@ import {
   StudentQuestionNumQuery,
   WorkListQuery,
 } from './model/question_query';
+import { SmsCodeRequest, SmsLoginRequest } from './model/user/user_login_request_model';
 import { StudyRequest } from './study_request';
+import { UserAuthRequest } from './user_login_request';
 
 const local = withLocalService();
 const study = (): StudyRequest => new StudyRequest();
 
 describe('piano repertoire, question bank and homework on the wire and decoded from the local service', () => {
-  // The counters and the homework belong to a user.
-  beforeEach(() => logInForTest(local.service));
+  // The counters, records, attempts and own papers belong to a user.
+  beforeEach(async () => {
+    await loginOnService();
+  });
 
   it.each([
     {
@@ -105,7 +109,7 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
       path: '/ai/v1/company/goods/list',
       query: 'searchKey=%E8%81%94%E8%80%83&regCompanyId&isBuy=true&isFree&pageNumber=1&pageSize=20&goodsId',
       check: (r: unknown) => {
-        expect((r as RealQuestionResultMap).list?.map((q) => q.id)).toEqual([601, 602, 603, 606, 610, 612]);
+        expect((r as RealQuestionResultMap).list?.map((q) => q.id)).toEqual([601, 602, 603, 606, 610, 612, 614, 620, 626, 632]);
       },
     },
     {
@@ -178,7 +182,8 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
       query: 'paperRecordId&paperId&type=10&status=3&pageNumber=1&pageSize=20',
       check: (r: unknown) => {
         const page = r as AnswerRecordResultMap;
-        expect(page.totalCount).toBe(7);
+        expect(page.totalCount).toBe(PAST_PAPER_RECORDS);
+        expect(page.list).toHaveLength(20);
         expect(page.list?.every((a) => a.endTime !== undefined && Number.isInteger(a.correctRate))).toBe(true);
       },
     },
@@ -214,7 +219,8 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
   });
 
   it('logs the raw collection and track results, and nothing for the types', async () => {
-    const log = console.log as jest.Mock;
+    // Its own spy, so that the test also holds when the console is left on (SONALTO_TEST_LOGS).
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     log.mockClear();
     await study().getPianoType(new PianoTypeQuery(), null);
     expect(log.mock.calls.some(([line]) => typeof line === 'string' && line.includes('考级曲目'))).toBe(false);
@@ -224,6 +230,53 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
     // The tracks' signatures stay out of the console.
     expect(lines.some((line) => line.includes('"dataSign":"***"'))).toBe(true);
     expect(lines.some((line) => line.includes('sig-'))).toBe(false);
+  });
+});
+
+describe('the question bank by caller', () => {
+  const calls = {
+    counters: () => study().getStudentQuestionNum(new StudentQuestionNumQuery({ type: 1, createType: 3 }), null),
+    records: () => study().getAnswerRecord(new AnswerRecordQuery({ type: 10, status: 3, pageNumber: 1, pageSize: 20 }), null),
+    ownPapers: () => study().getRealQuestion(new RealQuestionQuery({ isBuy: true, pageNumber: 1, pageSize: 20 }), null),
+    attempt: () => study().getQuestionNotComplete(new QuestionNotCompleteQuery({ paperType: 9 }), null),
+    report: () => study().getCustomStudyReport(new CustomStudyReportQuery({ type: 1, modelType: 2 }), null),
+  };
+  const code = (p: Promise<unknown>): Promise<string> => p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof ErrorModel ? e.code : String(e)),
+  );
+  const progress = (r: CustomStudyReportResultMap): number => (r.secondList ?? []).reduce((a, c) => a + (c.correctNum ?? 0), 0);
+
+  it('answers an unknown token with "000004" at every per-user endpoint and lets only the report through', async () => {
+    ExecuteRequest.getInstance().headers.token = 'not-issued';
+    expect(await Promise.all([calls.counters(), calls.records(), calls.ownPapers(), calls.attempt()].map(code))).toEqual(['000004', '000004', '000004', '000004']);
+    expect(await code(calls.report())).toBe('ok');
+  });
+
+  it('gives a guest the chapters without progress and no attempt, and needs a login for the rest', async () => {
+    const report = await calls.report();
+    expect(report.secondList?.length).toBe(4);
+    expect(progress(report)).toBe(0);
+    expect((await calls.attempt()).questionPaperId).toBeUndefined();
+    expect(await Promise.all([calls.counters(), calls.records(), calls.ownPapers()].map(code))).toEqual(['000004', '000004', '000004']);
+  });
+
+  it('holds nothing for a new account and the data of a demo account', async () => {
+    await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: '13912345678', busCode: 'LOGIN_CODE' }), null);
+    const fresh = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13912345678', checkCode: '123456', source: 8 }), null);
+    ExecuteRequest.getInstance().headers.token = fresh.token ?? '';
+    expect(await calls.counters()).toMatchObject({ markNum: 0, errorNum: 0 });
+    expect((await calls.records()).totalCount).toBe(0);
+    expect((await calls.ownPapers()).totalCount).toBe(0);
+    expect((await calls.attempt()).questionPaperId).toBeUndefined();
+    expect(progress(await calls.report())).toBe(0);
+
+    await loginOnService();
+    expect(await calls.counters()).toMatchObject({ markNum: 12, errorNum: 20 });
+    expect((await calls.records()).totalCount).toBe(PAST_PAPER_RECORDS);
+    expect((await calls.ownPapers()).totalCount).toBeGreaterThan(0);
+    expect((await calls.attempt()).questionPaperId).toBe(901);
+    expect(progress(await calls.report())).toBeGreaterThan(0);
   });
 });
 
@@ -263,6 +316,23 @@ describe('study models decoded strictly', () => {
     const keys = Object.keys(Piano.fromJson({ id: 1, isHot: false }).toJson());
     expect(keys).toEqual(['id', 'title', 'titleEn', 'author', 'authorEn', 'img', 'sectionNum', 'musicData', 'difficultyLevel', 'createTime', 'isHot', 'studentPianoTrackType', 'dataSign']);
     expect(Object.keys(Piano.fromJson({ level1List: [] }).toJson())).toContain('level1List');
+  });
+
+  it('a reply nested too deep to log still yields the model, or the ErrorModel where the nesting is in the model', async () => {
+    const deep = `${'['.repeat(10000)}${']'.repeat(10000)}`;
+    const server = await ScriptedServer.start();
+    try {
+      ExecuteRequest.resetForTest({ baseUrl: server.url, connectTimeoutMs: 2000 });
+      const reply = (resultMap: string): { body: string } => ({ body: `{"success":true,"code":"000000","resultMap":${resultMap}}` });
+      server.enqueue(reply(`{"pageNumber":1,"list":[],"extra":${deep}}`), reply(`{"pageNumber":1,"list":[],"extra":${deep}}`));
+      await expect(study().getPianoCollection(new PianoCollectionQuery(), null)).resolves.toMatchObject({ pageNumber: 1, list: [] });
+      await expect(study().getPianoSongList(new PianoListQuery(), null)).resolves.toMatchObject({ pageNumber: 1, list: [] });
+      server.enqueue(reply(`{"list":[${deep}]}`), reply(`{"list":[${deep}]}`));
+      await expect(study().getPianoCollection(new PianoCollectionQuery(), null)).rejects.toEqual(new ErrorModel('999999', '数据解析失败'));
+      await expect(study().getPianoSongList(new PianoListQuery(), null)).rejects.toEqual(new ErrorModel('999999', '数据解析失败'));
+    } finally {
+      await server.stop();
+    }
   });
 
   it('fails a call whose result does not decode with ErrorModel "999999"', async () => {

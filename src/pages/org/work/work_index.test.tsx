@@ -7,7 +7,8 @@ import { SpConstants } from '../../../common/sp_data_helper';
 import { Work } from '../../../net/model/study/work';
 import { fakeTransport } from '../../../platform/http/fake';
 import { fakePreferences } from '../../../platform/preferences/fake';
-import { logInForTest, withLocalService } from '../../../testing/local_service';
+import { ExecuteRequest } from '../../../net/service/http_service';
+import { loginOnService, withLocalService } from '../../../testing/local_service';
 import { capturePushes, decodeWebRoute, renderPage, sentApi } from '../../../testing/page_test_support';
 import { Toast } from '../../../widgets/toast';
 import { WorkIndex } from './work_index';
@@ -30,16 +31,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function logIn(): void {
-  const token = logInForTest(local.service);
+async function logIn(): Promise<void> {
+  const token = await loginOnService();
   void fakePreferences.setString(SpConstants.TOKEN, token);
+  fakeTransport.sent.length = 0;
 }
 
 const count = (value: 1 | 2): string => String(screen.getByTestId(`work-count-${value}`).props.children);
 
 describe('the homework page', () => {
   it('sends the three requests one after another, then shows the counters and both sections', async () => {
-    logIn();
+    await logIn();
     // The counters answer late: nothing else goes out before they have.
     local.service.state.setScenarios({ path: '/ai/v1/student/question/num', delayMs: 300 });
     renderPage(<WorkIndex />);
@@ -60,7 +62,7 @@ describe('the homework page', () => {
   });
 
   it('opens a homework and the marked questions with the pattern-8 queries', async () => {
-    logIn();
+    await logIn();
     renderPage(<WorkIndex />);
     await screen.findByText('今日课后习题');
     fireEvent.press(screen.getByTestId('work-cell-702'));
@@ -83,7 +85,7 @@ describe('the homework page', () => {
   });
 
   it('keeps 0 on inert cards when the counters fail, and the cells still open', async () => {
-    logIn();
+    await logIn();
     local.service.state.setScenarios({ path: '/ai/v1/student/question/num', failCode: '500001', failDescription: '统计服务维护中' });
     renderPage(<WorkIndex />);
     await screen.findByText('今日课后习题');
@@ -100,7 +102,7 @@ describe('the homework page', () => {
     // A new account: the institution has set it no homework.
     const sessions = sessionsOf(local.service.state);
     const account = sessions.create({ mobile: '13900000009' });
-    logInForTest(local.service, account.mobile);
+    ExecuteRequest.getInstance().headers.token = sessions.issueToken(account);
     renderPage(<WorkIndex />);
     await waitFor(() => expect(sentApi()).toHaveLength(3));
     await screen.findByTestId('work-card-1');
