@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -30,6 +30,21 @@ export interface RefreshListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Every scroll position of the rows, as it changes. */
+  onScrollOffset?: (offset: number) => void;
+  ref?: React.Ref<RefreshListHandle>;
+}
+
+/** A movement of the rows that the list drives frame by frame. */
+export interface ScrollMotion {
+  durationMs: number;
+  /** From 0 to 1 over the duration. */
+  easing: (t: number) => number;
+}
+
+export interface RefreshListHandle {
+  /** Moves the rows to `offset`: at once, or along `motion`. */
+  scrollTo(offset: number, motion?: ScrollMotion): void;
 }
 
 /** Stands in for the missing cells of a grid's last row, so its cells keep their width. */
@@ -130,6 +145,10 @@ class PullSession {
     if (!this._controller.isLoading) this._controller.setPullFooter('idle');
   }
 
+  get scrollOffset(): number {
+    return this._scroll.y;
+  }
+
   scrolled(e: NativeSyntheticEvent<NativeScrollEvent>): void {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     this._scroll = { y: contentOffset.y, content: contentSize.height, layout: layoutMeasurement.height };
@@ -185,6 +204,36 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
+  const rows = useRef<FlatList<Cell<T>>>(null);
+  const motionFrame = useRef<number | null>(null);
+  const stopMotion = (): void => {
+    if (motionFrame.current !== null) cancelAnimationFrame(motionFrame.current);
+    motionFrame.current = null;
+  };
+  useEffect(() => stopMotion, []);
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollTo(to, motion) {
+        stopMotion();
+        if (motion === undefined || motion.durationMs <= 0) {
+          rows.current?.scrollToOffset({ offset: to, animated: false });
+          return;
+        }
+        // The list's own frames move it, so the curve and the duration are the same on every platform.
+        const from = session.scrollOffset;
+        const start = Date.now();
+        const step = (): void => {
+          const t = Math.min(1, (Date.now() - start) / motion.durationMs);
+          rows.current?.scrollToOffset({ offset: from + (to - from) * motion.easing(t), animated: false });
+          motionFrame.current = t < 1 ? requestAnimationFrame(step) : null;
+        };
+        step();
+      },
+    }),
+    [session],
+  );
+
   const footerView = onLoading !== undefined ? footer.render(controller.footerStatus, () => session.startLoading()) : null;
 
   return (
@@ -194,6 +243,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
           {onRefresh !== undefined ? <View style={[styles.header, { top: -header.height }]}>{header.render(headerStatus)}</View> : null}
           <GestureDetector gesture={gesture.native}>
             <FlatList<Cell<T>>
+              ref={rows}
               key={numColumns}
               style={styles.fill}
               data={cells}
@@ -208,7 +258,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
               ListHeaderComponent={ListHeaderComponent}
               ListEmptyComponent={ListEmptyComponent}
               ListFooterComponent={footerView}
-              onScroll={(e) => session.scrolled(e)}
+              onScroll={(e) => {
+                session.scrolled(e);
+                props.onScrollOffset?.(e.nativeEvent.contentOffset.y);
+              }}
               scrollEventThrottle={16}
               onLayout={(e: LayoutChangeEvent) => session.laidOut(e.nativeEvent.layout.height)}
               onContentSizeChange={(_w, h) => session.contentSized(h)}
