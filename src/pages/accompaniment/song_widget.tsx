@@ -7,6 +7,7 @@ import { usePageContext } from '../../router/page_context';
 import { Adapt } from '../../util/adapt';
 import { Colors } from '../../widgets/colors';
 import { FontFamily } from '../../widgets/fonts';
+import { useJustPulled } from '../../widgets/refresh_list';
 import { AccCommon } from './acc_common';
 
 const imageBg = require('../../../assets/images/image_bg.png') as number;
@@ -23,7 +24,10 @@ export function MySongWidget({ song, testID }: { song: Song; testID?: string }):
   const mine = song.isMine === 1;
   const px = Adapt.px;
 
+  const justPulled = useJustPulled();
+
   const checkSong = (): void => {
+    if (justPulled()) return;
     // Nothing waits for the road: a failure there shows nothing.
     AccCommon.goToSongDetail(context, song, false).catch((e: unknown) => console.log(`goToSongDetail failed ${String(e)}`));
   };
@@ -31,7 +35,7 @@ export function MySongWidget({ song, testID }: { song: Song; testID?: string }):
   return (
     <Pressable accessibilityRole="button" onPress={checkSong} testID={testID} style={[styles.row, { margin: px(4) }]}>
       <View style={styles.coverCol}>
-        <NetImage url={song.imgUrl} placeholder={imageBg} fit="fill" style={[styles.cover, { borderRadius: px(8) }]} />
+        <NetImage url={song.imgUrl} placeholder={imageBg} fit="fill" testID={testID === undefined ? undefined : `${testID}-cover`} style={[styles.cover, { borderRadius: px(8) }]} />
       </View>
       <View style={[styles.textCol, { marginLeft: px(10) }]}>
         <Text style={[styles.name, { fontSize: px(16) }]}>{song.name ?? ''}</Text>
