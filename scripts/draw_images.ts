@@ -162,3 +162,31 @@ writeFileSync(path.join(dir, 'page_back.png'), sizes(105, 105, [[u(chevron, 105)
 // A note, white on the homework cell's blue circle.
 writeFileSync(path.join(dir, 'music.png'), sizes(90, 90, [[u(note, 90), white]]));
 console.log(`pictures written to ${dir}`);
+
+// Login and user-centre pictures.
+{
+  const ink = hex('#13294B');
+  const green = hex('#1AAD19');
+  const avatarBg = hex('#DCE6F5');
+  const avatarFg = hex('#9DB4D9');
+  // A thin cross.
+  writeFileSync(path.join(dir, 'page_close.png'), draw(72, 72, [[union(segment(22, 22, 50, 50, 4), segment(50, 22, 22, 50, 4)), ink]]));
+  // Two speech bubbles on a green disc.
+  writeFileSync(
+    path.join(dir, 'wechat.png'),
+    draw(120, 120, [
+      [circle(60, 60, 58), green],
+      [union(ellipse(50, 52, 28, 22), polygon([[34, 66], [30, 82], [46, 70]])), white],
+      [union(ellipse(74, 70, 24, 19), polygon([[86, 82], [92, 94], [78, 86]])), white],
+      [union(circle(41, 47, 3.5), circle(59, 47, 3.5)), green],
+      [union(circle(67, 67, 3), circle(82, 67, 3)), green],
+    ]),
+  );
+  // Chevrons.
+  writeFileSync(path.join(dir, 'arrow_right.png'), draw(36, 36, [[union(segment(13, 8, 24, 18, 3.5), segment(24, 18, 13, 28, 3.5)), hex('#A2AAAD')]]));
+  writeFileSync(path.join(dir, 'arrow_right_black.png'), draw(36, 36, [[union(segment(13, 8, 24, 18, 3.5), segment(24, 18, 13, 28, 3.5)), hex('#212121')]]));
+  // A head and shoulders on a light disc.
+  const person = union(circle(72, 58, 24), minus(circle(72, 136, 50), rect(0, 136, 144, 144)));
+  writeFileSync(path.join(dir, 'default_avatar.png'), draw(144, 144, [[circle(72, 72, 72), avatarBg], [(x, y) => person(x, y) && circle(72, 72, 72)(x, y), avatarFg]]));
+  console.log('login pictures written');
+}

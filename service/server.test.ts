@@ -160,6 +160,7 @@ describe('request body limits', () => {
   });
 
   it('a JSON body under the limit is read', async () => {
+    await raw(service.port, 'POST', '/ai/v1/sms', JSON.stringify({ mobile: '13800000001', busCode: 'LOGIN_CODE' }), 'application/json');
     const sms = await raw(service.port, 'POST', '/ai/v1/auth/sms/token', JSON.stringify({ mobile: '13800000001', checkCode: '123456', source: 8, pad: ' '.repeat(512 * 1024) }), 'application/json');
     expect(JSON.parse(sms.text)).toMatchObject({ success: true });
   });
@@ -202,6 +203,24 @@ describe('object names at the bucket', () => {
     const reply = await upload(key);
     expect(reply.status).toBe(400);
     expect(reply.text).toContain('<Code>InvalidObjectName</Code>');
+  });
+
+  it.each([
+    ['m4a', 'audio/mp4'],
+    ['wav', 'audio/wav'],
+    ['webm', 'audio/webm'],
+    ['mp4', 'video/mp4'],
+    ['bin', 'application/octet-stream'],
+  ])('serves a stored .%s as %s', async (extension, type) => {
+    const key = `record/take.${extension}`;
+    await upload(key);
+    const served = await new Promise<string | undefined>((ok, fail) => {
+      http.get({ host: '127.0.0.1', port: service.port, path: `/oss/${key}` }, (res) => {
+        res.resume();
+        ok(res.headers['content-type']);
+      }).on('error', fail);
+    });
+    expect(served).toBe(type);
   });
 
   it('stores a key of plain segments and serves it back', async () => {
