@@ -51,10 +51,10 @@ async function showTab(): Promise<void> {
       <DialogHost />
     </>,
   );
-  await waitFor(() => expect(screen.getAllByTestId(/^song-item-/)).toHaveLength(10));
+  await waitFor(() => expect(screen.getAllByTestId(/^song-item-\d+$/)).toHaveLength(10));
 }
 
-const names = (): string[] => screen.getAllByTestId(/^song-item-/).map((el) => String(within(el).getAllByText(/./)[0].props.children));
+const names = (): string[] => screen.getAllByTestId(/^song-item-\d+$/).map((el) => String(within(el).getAllByText(/./)[0].props.children));
 
 describe('the accompaniment tab', () => {
   it('keeps filters and list through HomeProvider notifications, moving its inner position only on its own tab', async () => {
@@ -62,7 +62,7 @@ describe('the accompaniment tab', () => {
     chooseFromDropDown('song-tone', '升F');
     await waitFor(() => expect(within(screen.getByTestId('song-tone')).getByText('升F')).toBeTruthy());
     await waitFor(() => expect(catalogueQueries()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryAllByTestId(/^song-item-/).length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryAllByTestId(/^song-item-\d+$/).length).toBeGreaterThan(0));
     const shown = names();
 
     const home = readHolder(homeProviderKey);
@@ -112,7 +112,7 @@ describe('the accompaniment tab', () => {
   it('opens a piece from its item', async () => {
     await showTab();
     await act(async () => {
-      fireEvent.press(screen.getAllByTestId(/^song-item-/)[0]);
+      fireEvent.press(screen.getAllByTestId(/^song-item-\d+$/)[0]);
     });
     expect(pushed).toHaveLength(1);
     expect(pushed[0]).toMatch(/^\/web\?url=[^&]+&title=/);
