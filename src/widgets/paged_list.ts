@@ -27,6 +27,8 @@ export interface PagedListOptions {
   failedRefreshWithItems?: 'list' | 'errorView' | 'listWhileShown';
   /** The text of a failed refresh that left the list on the screen (a toast). */
   onFailureKept?: (text: string) => void;
+  /** What ends the list: the count reaching totalCount or an empty load-more page (default), or only an empty load-more page. */
+  endBy?: 'count' | 'emptyPage';
 }
 
 /**
@@ -78,6 +80,7 @@ export class PagedList<T> extends ChangeNotifier {
       refreshEndsList: o.refreshEndsList ?? true,
       emptyWhen: o.emptyWhen ?? 'emptyPage',
       failedRefreshWithItems: o.failedRefreshWithItems ?? 'list',
+      endBy: o.endBy ?? 'count',
     };
     this._onFailureKept = o.onFailureKept;
   }
@@ -143,6 +146,20 @@ export class PagedList<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Shows a placeholder state in place of the list (the login view of a guest):
+   * a reply still on its way is dropped; with `dropItems` the entries go too.
+   */
+  showState(state: LoadState, dropItems = false): void {
+    this.controller.invalidate();
+    if (dropItems) {
+      this.items = [];
+      this._pageNumber = 0;
+    }
+    this.loadState = state;
+    this.notifyListeners();
+  }
+
   dispose(): void {
     this.controller.dispose();
   }
@@ -163,6 +180,7 @@ export class PagedList<T> extends ChangeNotifier {
   }
 
   private _complete(loaded: number, pageLength: number, totalCount: number | undefined): boolean {
+    if (this._options.endBy === 'emptyPage') return false;
     if (totalCount !== undefined) return loaded >= totalCount;
     return pageLength < this.pageSize;
   }
