@@ -161,6 +161,31 @@ writeFileSync(path.join(dir, 'page_back.png'), sizes(105, 105, [[u(chevron, 105)
 
 // A note, white on the homework cell's blue circle.
 writeFileSync(path.join(dir, 'music.png'), sizes(90, 90, [[u(note, 90), white]]));
+
+// Question bank: white card icons (papers, a star set, a slider), the help mark and the start button's ground.
+const W = 60;
+const papers = union(minus(roundRect(14, 8, 46, 52, 4), union(segment(21, 20, 39, 20, 3), segment(21, 30, 39, 30, 3), segment(21, 40, 32, 40, 3))), roundRect(8, 14, 12, 56, 2));
+const starAt = (cx: number, cy: number, r: number): Inside =>
+  polygon(Array.from({ length: 10 }, (_, i) => [cx + Math.sin((i * Math.PI) / 5) * (i % 2 === 0 ? r : r * 0.45), cy - Math.cos((i * Math.PI) / 5) * (i % 2 === 0 ? r : r * 0.45)] as [number, number]));
+const sets = union(starAt(30, 24, 16), segment(12, 48, 48, 48, 4), segment(18, 55, 42, 55, 3));
+const sliders = union(segment(10, 16, 50, 16, 3), segment(10, 30, 50, 30, 3), segment(10, 44, 50, 44, 3), circle(20, 16, 6), circle(40, 30, 6), circle(26, 44, 6));
+writeFileSync(path.join(dir, 'qa_custom.png'), draw(W, W, [[papers, white]]));
+writeFileSync(path.join(dir, 'qa_sonalto.png'), draw(W, W, [[sets, white]]));
+writeFileSync(path.join(dir, 'qa_act.png'), draw(W, W, [[sliders, white]]));
+const help = union(
+  minus(circle(48, 48, 44), circle(48, 48, 36)),
+  minus(ring(48, 38, 16, 8), union(rect(20, 38, 47, 70), rect(48, 44, 80, 70))),
+  segment(48, 50, 48, 60, 8),
+  circle(48, 72, 5),
+);
+writeFileSync(path.join(dir, 'help.png'), draw(96, 96, [[help, blue]]));
+const answerGround = draw(410, 410, [
+  [roundRect(0, 0, 410, 410, 40), hex('#1267E4')],
+  [circle(330, 70, 120), hex('#2F7CF0')],
+  [circle(60, 380, 110), hex('#0F58C6')],
+  [ring(205, 205, 150, 6), hex('#5A98F5')],
+]);
+writeFileSync(path.join(dir, 'answer.png'), answerGround);
 console.log(`pictures written to ${dir}`);
 
 // Login and user-centre pictures.

@@ -63,7 +63,9 @@ export function AppNavigator({ router, first }: { router: AppRouter; first: Stac
         initialRouteName="Page"
         screenOptions={({ route }) => ({
           headerShown: false,
-          cardStyle: { backgroundColor: '#FFFFFF' },
+          // In a browser the stack would let the top page grow past the window and scroll the document;
+          // a page holds the window's height, so its own lists scroll.
+          cardStyle: { backgroundColor: '#FFFFFF', height: '100%' },
           ...transitionOptions(router.entry(route.params.pageKey)?.transition ?? 'slideUp'),
         })}
       >

@@ -14,6 +14,9 @@ import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { MySecurityPage } from '../pages/my/my_security';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { AiQuestion } from '../pages/solfeggio/ai_question';
+import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
+import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
@@ -73,7 +76,10 @@ export class Routes {
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
-    for (const path of ['/statistic', '/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question', '/home/work/index', '/home/piano/index']) {
+    router.define('/home/music_theory', () => <SolfeggioIndex />, P);
+    router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
+    router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
+    for (const path of ['/statistic', '/message', '/home/work/index', '/home/piano/index']) {
       router.define(path, placeholder(path), P);
     }
     router.define(
