@@ -54,6 +54,11 @@ export class XsmController extends StatisticsTabController {
   }
 
   async loadPeriods(grouping: number = this.grouping): Promise<boolean> {
+    return (await this._loadPeriods(grouping)).ok;
+  }
+
+  /** `applied`: the reply was the newest one's and is shown. */
+  private async _loadPeriods(grouping: number): Promise<{ ok: boolean; applied: boolean }> {
     const seq = this._periodLoads.start();
     this._changed();
     try {
@@ -65,7 +70,7 @@ export class XsmController extends StatisticsTabController {
       } else {
         periods = randomPeriodList(grouping, this._now(), this._random);
       }
-      if (!this._periodLoads.isNewest(seq)) return periods.length > 0;
+      if (!this._periodLoads.isNewest(seq)) return { ok: periods.length > 0, applied: false };
       this.periods = periods;
       this._periodsGrouping = grouping;
       this.grouping = grouping;
@@ -77,11 +82,11 @@ export class XsmController extends StatisticsTabController {
         this.begin = last.beginDate ?? this.begin;
         this.end = last.endDate ?? this.end;
       }
-      return periods.length > 0;
+      return { ok: periods.length > 0, applied: true };
     } catch (e) {
       this._log(e);
       if (this._periodLoads.isNewest(seq)) this.grouping = this._periodsGrouping;
-      return false;
+      return { ok: false, applied: false };
     } finally {
       this._periodLoads.end();
       this._changed();
@@ -121,8 +126,8 @@ export class XsmController extends StatisticsTabController {
   async chooseGrouping(grouping: number): Promise<boolean> {
     this.grouping = grouping;
     this._changed();
-    const ok = await this.loadPeriods(grouping);
-    if (ok && !this.totalMode) return this.loadSummary();
+    const { ok, applied } = await this._loadPeriods(grouping);
+    if (ok && applied && !this.totalMode) return this.loadSummary();
     return ok;
   }
 
