@@ -1,0 +1,34 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** The change animation of the charts. */
+export const CHART_ANIMATION_MS = 250;
+
+/**
+ * Values that move linearly from those shown to `targets` over `ms`; a value
+ * without an old one (a new bar) grows from 0.
+ */
+export function useTween(targets: readonly number[], ms = CHART_ANIMATION_MS): number[] {
+  const [shown, setShown] = useState<number[]>(() => targets.map(() => 0));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const key = targets.join(',');
+
+  useEffect(() => {
+    const from = shownRef.current;
+    const to = key === '' ? [] : key.split(',').map(Number);
+    const start = Date.now();
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const step = (): void => {
+      const t = Math.min(1, (Date.now() - start) / ms);
+      setShown(to.map((v, i) => (from[i] ?? 0) + (v - (from[i] ?? 0)) * t));
+      frame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    step();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [key, ms]);
+
+  // Until the first frame of a change, a new or removed bar is drawn at its target.
+  return shown.length === targets.length ? shown : [...targets];
+}
