@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['*.json', 'dist/*', 'dist-test/*', 'android/*', 'ios/*', 'test-results/*', 'coverage/*'],
+    ignores: ['*.json', 'dist/*', 'dist-test/*', 'dist-bench/*', 'android/*', 'ios/*', 'test-results/*', 'coverage/*'],
   },
   {
     files: ['jest.setup.js'],

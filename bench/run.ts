@@ -1,61 +1,61 @@
-// Benchmarks: each figure is a ratio against a baseline measured in the same run.
-import { SonaltoCipher } from '../src/common/sonalto_cipher';
-import { buildQueryString } from '../src/net/service/query_string';
+// `npm run bench`: every figure as a ratio against its baseline, measured in the
+// same process (or browser) in the same run; exits non-zero when a goal is missed.
+//   npm run bench                  all figures
+//   npm run bench -- decoder       some of them (decoder, records, catalogue, executor, query, bridge)
+//   npm run bench -- --tsx         the Node figures under the tsx loader instead of a plain bundle
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import * as path from 'node:path';
 
-interface Figure {
-  name: string;
-  value: string;
-}
+import { bridgeFigures } from './bridge';
+import { bundleNodeFigures } from './build';
+import { formatFigure, goalMet } from './measure';
 
-function timeIt(fn: () => void, minMs = 300): number {
-  for (let i = 0; i < 20; i += 1) fn();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    fn();
-    runs += 1;
-    elapsed = performance.now() - start;
+const root = path.resolve(__dirname, '..');
+const NODE_FIGURES = ['decoder', 'records', 'catalogue', 'executor', 'query'];
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const underTsx = args.includes('--tsx');
+  const names = args.filter((a) => !a.startsWith('--'));
+  const wanted = (n: string): boolean => names.length === 0 || names.includes(n);
+  let failed = false;
+
+  const nodeNames = NODE_FIGURES.filter(wanted);
+  if (nodeNames.length > 0) {
+    // Allocations this large are handed back to the system when freed, so each
+    // new array is fresh memory on both sides of the decoder's figure.
+    const env = { ...process.env, MALLOC_MMAP_THRESHOLD_: '131072' };
+    let command: string[];
+    if (underTsx) {
+      command = ['--expose-gc', '--import', 'tsx', path.join(root, 'bench', 'node_figures.ts'), ...nodeNames];
+      console.log('Node figures under the tsx loader');
+    } else {
+      const outDir = path.join(root, 'node_modules', '.cache', 'sonalto-bench');
+      mkdirSync(outDir, { recursive: true });
+      const bundle = path.join(outDir, 'node_figures.cjs');
+      await bundleNodeFigures(bundle);
+      command = ['--expose-gc', bundle, ...nodeNames];
+      console.log('Node figures from a plain bundle (esbuild), run by node --expose-gc');
+    }
+    const run = spawnSync(process.execPath, command, { stdio: 'inherit', env, cwd: root });
+    if (run.status !== 0) failed = true;
   }
-  return elapsed / runs;
+
+  if (wanted('bridge')) {
+    for (const f of await bridgeFigures()) {
+      console.log(formatFigure(f));
+      if (!goalMet(f)) failed = true;
+    }
+  }
+  console.log(failed ? 'bench: a goal was missed' : 'bench: every goal met');
+  return failed ? 1 : 0;
 }
 
-const figures: Figure[] = [];
-
-function queryStringFigure(): void {
-  const query: Record<string, unknown> = {};
-  for (let i = 0; i < 1000; i += 1) query[`key${i}`] = i % 10 === 0 ? null : i % 3 === 0 ? `值 ${i}` : i;
-  const strings = Object.entries(query).map(([k, v]) => [k, v === null ? '' : String(v)]);
-  let sink = 0;
-  const ours = timeIt(() => {
-    sink += buildQueryString(query).length;
-  });
-  const base = timeIt(() => {
-    sink += new URLSearchParams(strings).toString().length;
-  });
-  figures.push({ name: 'query string, 1000 entries', value: `${(ours * 1000).toFixed(1)} µs per build, ${(ours / base).toFixed(2)}× URLSearchParams (sink ${sink % 7})` });
-}
-
-function decoderFigure(): void {
-  const size = 20 * 1024 * 1024;
-  const data = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) data[i] = (i * 31 + (i >>> 9)) & 0xff;
-  const cipher = new SonaltoCipher('BenchKey12345678', 'BenchIv123456789');
-  // A permutation table, enciphered as the service sends it.
-  const table = Uint8Array.from({ length: 256 }, (_, v) => (v * 167 + 13) & 0xff);
-  const tableText = cipher.aesEncryptBase64(Buffer.from(table).toString('base64'));
-  let sink = 0;
-  const ours = timeIt(() => {
-    sink += cipher.sonaltoDecode(data, tableText)[size - 1];
-  }, 1000);
-  const base = timeIt(() => {
-    sink += new Uint8Array(data)[size - 1];
-  }, 1000);
-  const mbPerS = size / 1e6 / (ours / 1000);
-  figures.push({ name: 'file decoder, 20 MiB', value: `${mbPerS.toFixed(0)} MB/s, ${(ours / base).toFixed(2)}× a plain Uint8Array copy (sink ${sink % 7})` });
-}
-
-queryStringFigure();
-decoderFigure();
-
-for (const f of figures) console.log(`${f.name}: ${f.value}`);
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

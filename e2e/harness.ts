@@ -19,6 +19,8 @@ export interface E2eOptions {
    * FAKE_AUDIO, both granted without asking.
    */
   fakeMedia?: boolean;
+  /** Further Chromium switches (the bench asks for a forced GC). */
+  browserArgs?: readonly string[];
 }
 
 const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${FAKE_AUDIO}`];
@@ -67,6 +69,7 @@ export async function openE2e(options: E2eOptions = {}): Promise<E2eContext> {
       '--disable-component-update',
       '--disable-sync',
       ...(options.fakeMedia === true ? FAKE_MEDIA_ARGS : []),
+      ...(options.browserArgs ?? []),
     ],
   });
   const pageErrors: string[] = [];

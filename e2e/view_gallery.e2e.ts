@@ -143,3 +143,22 @@ test('the count-down button counts', async () => {
   await shot('count-down');
   assert.deepEqual(ctx.pageErrors, []);
 });
+
+test('starting the second recording control turns the first back to its play view', async () => {
+  await page.getByTestId('record-1-play').click();
+  await page.getByTestId('record-1-pause').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('record-2-play').click();
+  await page.getByTestId('record-2-pause').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('record-1-play').waitFor({ state: 'visible', timeout: 5000 });
+  await shot('audio-players');
+  const players = await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: { players(): { source: string; paused: boolean }[] } }).__sonaltoTest.players());
+  assert.deepEqual(
+    players.map((p) => [p.source.replace(ctx.service.url, ''), p.paused]),
+    [
+      ['/media/record/9001.m4a', true],
+      ['/media/record/9002.m4a', false],
+    ],
+  );
+  await page.getByTestId('record-2-pause').click();
+  await page.getByTestId('record-2-play').waitFor({ state: 'visible', timeout: 5000 });
+});

@@ -204,6 +204,24 @@ describe('object names at the bucket', () => {
     expect(reply.text).toContain('<Code>InvalidObjectName</Code>');
   });
 
+  it.each([
+    ['m4a', 'audio/mp4'],
+    ['wav', 'audio/wav'],
+    ['webm', 'audio/webm'],
+    ['mp4', 'video/mp4'],
+    ['bin', 'application/octet-stream'],
+  ])('serves a stored .%s as %s', async (extension, type) => {
+    const key = `record/take.${extension}`;
+    await upload(key);
+    const served = await new Promise<string | undefined>((ok, fail) => {
+      http.get({ host: '127.0.0.1', port: service.port, path: `/oss/${key}` }, (res) => {
+        res.resume();
+        ok(res.headers['content-type']);
+      }).on('error', fail);
+    });
+    expect(served).toBe(type);
+  });
+
   it('stores a key of plain segments and serves it back', async () => {
     const key = `record/${'a'.repeat(255)}/曲 1.m4a`;
     expect((await upload(key)).status).toBe(204);

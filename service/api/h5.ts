@@ -1,9 +1,10 @@
 import { h5PageHtml } from '../h5/h5_page';
 import type { ApiReply, ApiRequest, Router } from '../router';
+import { originOf, serviceSubstitution } from './media';
 
 function page(req: ApiRequest): Promise<ApiReply> | ApiReply {
   const n = req.query.get('page') ?? '1';
-  const reply: ApiReply = { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body: h5PageHtml(n) };
+  const reply: ApiReply = { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body: h5PageHtml(n, { origin: originOf(req), fileKey: serviceSubstitution().tableText }) };
   // "holdMs" keeps the page back for a while, so a slow first load can be seen.
   const hold = Number(req.query.get('holdMs') ?? '0');
   if (!Number.isFinite(hold) || hold <= 0) return reply;

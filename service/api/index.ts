@@ -4,6 +4,7 @@ import { registerAccountApi } from './account';
 import { registerContentApi } from './content';
 import { registerH5 } from './h5';
 import { register as registerLive } from './live';
+import { registerPracticeMedia } from './media';
 import { registerOssApi } from './oss';
 import { register as registerSongs } from './songs';
 import { register as registerStatistics } from './statistics';
@@ -19,6 +20,7 @@ const families: ((router: Router, state: ServiceState) => void)[] = [
   registerContentApi,
   registerOssApi,
   registerH5,
+  registerPracticeMedia,
 ];
 
 export function registerApi(router: Router, state: ServiceState): void {

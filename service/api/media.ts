@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import { base64 } from '@scure/base';
 
-import type { SonaltoCipher } from '../../src/common/sonalto_cipher';
+import { DEFAULT_SETTINGS } from '../../src/build_settings';
+import { SonaltoCipher } from '../../src/common/sonalto_cipher';
 import type { ApiReply, ApiRequest, Router } from '../router';
+import { seeded } from './paging';
 
 /** The address the client used to reach the service, for media addresses in replies. */
 export function originOf(req: ApiRequest): string {
@@ -82,4 +87,79 @@ export class ScoreSubstitution {
 export function registerScore(router: Router, path: string, title: string, substitution: ScoreSubstitution): void {
   const body = substitution.encode(minimalPdf(title));
   router.on('GET', path, () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body }));
+}
+
+let sharedSubstitution: ScoreSubstitution | undefined;
+
+/** The one substitution of the service's scrambled files; its enciphered table is what the app gets as "rainbowTable" or "ext". */
+export function serviceSubstitution(): ScoreSubstitution {
+  sharedSubstitution ??= new ScoreSubstitution(new SonaltoCipher(DEFAULT_SETTINGS.cipherKey, DEFAULT_SETTINGS.cipherIv), seeded(104));
+  return sharedSubstitution;
+}
+
+const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
+
+/** A file of service/media (made by scripts/make_service_media.ts), read once. */
+const mediaFile = (() => {
+  const cache = new Map<string, Buffer>();
+  return (name: string): Buffer => {
+    let bytes = cache.get(name);
+    if (bytes === undefined) {
+      bytes = readFileSync(path.join(MEDIA_DIR, name));
+      cache.set(name, bytes);
+    }
+    return bytes;
+  };
+})();
+
+/**
+ * The bytes with one "Range: bytes=a-b" served as 206, as players ask for
+ * audio; no range (or several) gives the whole file, a range past the end 416.
+ */
+export function rangedReply(req: ApiRequest, body: Buffer, contentType: string): ApiReply {
+  const headers: Record<string, string> = { 'content-type': contentType, 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+  const m = /^bytes=(\d*)-(\d*)$/.exec((req.headers.range ?? '').trim());
+  if (m === null || (m[1] === '' && m[2] === '')) return { status: 200, headers, body };
+  const size = body.length;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // A suffix: the last n bytes.
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: '' };
+  return { status: 206, headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` }, body: body.subarray(start, end + 1) };
+}
+
+/** The practice media: plain under "/media/practice/", scrambled under "/media/practice/enc/". */
+export const PRACTICE_MEDIA = {
+  acc: '/media/practice/acc.mp3',
+  accM4a: '/media/practice/acc.m4a',
+  theme: '/media/practice/theme.mp3',
+  encAcc: '/media/practice/enc/acc.mp3',
+  encAccM4a: '/media/practice/enc/acc.m4a',
+  encTheme: '/media/practice/enc/theme.mp3',
+} as const;
+
+/** The practice media, and a voice recording at every "/media/record/<id>.m4a". */
+export function registerPracticeMedia(router: Router): void {
+  const substitution = serviceSubstitution();
+  const files: [string, string, string][] = [
+    [PRACTICE_MEDIA.acc, 'acc.mp3', 'audio/mpeg'],
+    [PRACTICE_MEDIA.accM4a, 'acc.m4a', 'audio/mp4'],
+    [PRACTICE_MEDIA.theme, 'theme.mp3', 'audio/mpeg'],
+  ];
+  for (const [route, name, type] of files) {
+    router.on('GET', route, (req) => rangedReply(req, mediaFile(name), type));
+    const scrambled = route.replace('/media/practice/', '/media/practice/enc/');
+    router.on('GET', scrambled, (req) => rangedReply(req, substitution.encode(mediaFile(name)), 'application/octet-stream'));
+  }
+  router.onPrefix('GET', '/media/record/', (req) => {
+    if (!/^\/media\/record\/\d{1,9}\.m4a$/.test(req.path)) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' };
+    return rangedReply(req, mediaFile('record.m4a'), 'audio/mp4');
+  });
 }

@@ -29,6 +29,16 @@ export class LocalBucket {
 
 const _buckets = new WeakMap<ServiceState, LocalBucket>();
 
+/** Types of the stored objects the bucket serves back; anything else is plain bytes. */
+const OBJECT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.webm': 'audio/webm',
+  '.mp4': 'video/mp4',
+};
+
 export function bucketOf(state: ServiceState): LocalBucket {
   let b = _buckets.get(state);
   if (b === undefined) {
@@ -168,7 +178,7 @@ export function registerOssApi(router: Router, state: ServiceState): void {
     }
     const object = bucketOf(state).objects.get(key);
     if (object === undefined) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'NoSuchKey' };
-    const type = object.key.endsWith('.png') ? 'image/png' : object.key.endsWith('.jpg') ? 'image/jpeg' : object.key.endsWith('.m4a') ? 'audio/mp4' : 'application/octet-stream';
+    const type = OBJECT_TYPES[path.extname(object.key).toLowerCase()] ?? 'application/octet-stream';
     return { status: 200, headers: { 'content-type': type }, body: readFileSync(object.file) };
   });
 }

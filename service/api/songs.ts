@@ -1,10 +1,8 @@
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import type { ServiceState } from '../state';
 import { MUSIC_STYLES, MY_SCORE_IDS, PIECES, pieceJson, practiceRecords, scoreOf, SPECIAL_COLUMNS, type PieceFixture } from '../fixtures/songs';
-import { DEFAULT_SETTINGS } from '../../src/build_settings';
-import { SonaltoCipher } from '../../src/common/sonalto_cipher';
-import { originOf, registerCover, registerScore, ScoreSubstitution } from './media';
-import { boolArg, intArg, page, seeded, textArg } from './paging';
+import { originOf, registerCover, registerScore, serviceSubstitution } from './media';
+import { boolArg, intArg, page, textArg } from './paging';
 
 const SORTABLE: Record<string, (p: PieceFixture) => number | string> = {
   playCount: (p) => p.playCount,
@@ -39,7 +37,7 @@ function catalogue(req: ApiRequest): PieceFixture[] {
 export function register(router: Router, state: ServiceState): void {
   void state;
   const records = practiceRecords(Date.now());
-  const substitution = new ScoreSubstitution(new SonaltoCipher(DEFAULT_SETTINGS.cipherKey, DEFAULT_SETTINGS.cipherIv), seeded(104));
+  const substitution = serviceSubstitution();
 
   router.on('GET', '/ai/v1/song/goods/list', (req) => {
     const origin = originOf(req);

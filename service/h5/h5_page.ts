@@ -20,8 +20,6 @@ export const BRIDGE_COMMANDS = [
 const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> = {
   startRecord: { data: 'voice' },
   stopRecord: { data: 'voice' },
-  loadFile: { data: '/h5/media/acc.mp3', ext: '', remark: 'acc' },
-  shareFile: { data: '/h5/media/score.pdf', ext: '', remark: 'share' },
   playAcc: { data: '1' },
   playTheme: { data: '1' },
   seekAcc: { data: '15000' },
@@ -41,6 +39,34 @@ const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> 
   timerOutCreate: { data: '{"time":1000}' },
   setPlayRate: { data: '1' },
 };
+
+/** Where the service's practice media are, and the key of its scrambled files. */
+export interface H5Media {
+  /** The address the page was reached at ("http://127.0.0.1:8787"). */
+  origin: string;
+  /** The enciphered substitution table of the scrambled files. */
+  fileKey: string;
+}
+
+type Sample = { data?: string; ext?: string; remark?: string };
+
+/** The file commands' samples: absolute addresses of the service's media, each with its key. */
+function fileSamples(media: H5Media): { main: Record<string, Sample>; more: [string, string, Sample][] } {
+  const at = (p: string): string => media.origin + p;
+  const score = at('/media/score/101.pdf');
+  return {
+    main: {
+      loadFile: { data: at('/media/practice/enc/acc.mp3'), ext: media.fileKey, remark: 'acc' },
+      shareFile: { data: score, ext: media.fileKey, remark: 'share' },
+    },
+    more: [
+      ['loadFile', '主旋律（加密）', { data: at('/media/practice/enc/theme.mp3'), ext: media.fileKey, remark: 'theme' }],
+      ['loadFile', '伴奏 m4a', { data: at('/media/practice/acc.m4a'), ext: '', remark: 'acc' }],
+      ['loadFile', '伴奏 mp3（未加密）', { data: at('/media/practice/acc.mp3'), ext: '', remark: 'acc' }],
+      ['shareFile', '打印曲谱', { data: score, ext: media.fileKey, remark: 'print' }],
+    ],
+  };
+}
 
 const REPLY_FUNCTIONS = ['envMessage', 'fileLoaded', 'onrecord', 'midiMessage', 'onPitch', 'onmetronome', 'timercall'];
 
@@ -67,6 +93,37 @@ ${JSON.stringify(REPLY_FUNCTIONS)}.forEach(function (fn) {
     __draw(fn + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
   };
 });
+// The recording panel: every onrecord reply in its own list, and the uploaded object to listen to.
+window.__records = [];
+function __drawRecord(event, arg) {
+  var list = document.getElementById('record-replies');
+  if (list === null) return;
+  var li = document.createElement('li');
+  li.textContent = event + ' ' + arg;
+  list.appendChild(li);
+  if (event === 'uploadsuccess' && arg !== 'null') {
+    var box = document.getElementById('uploaded');
+    box.textContent = '';
+    var a = document.createElement('a');
+    a.id = 'uploaded-link';
+    a.href = '/oss/' + arg.split('/').map(encodeURIComponent).join('/');
+    a.target = '_blank';
+    a.textContent = arg;
+    var audio = document.createElement('audio');
+    audio.controls = true;
+    audio.src = a.href;
+    box.appendChild(a);
+    box.appendChild(audio);
+  }
+}
+(function () {
+  var plain = window.navigator.onrecord;
+  window.navigator.onrecord = function (event, arg) {
+    plain.apply(null, arguments);
+    window.__records.push([event, arg]);
+    __drawRecord(event, arg);
+  };
+})();
 function __send(message) {
   var text = JSON.stringify(message);
   try {
@@ -104,6 +161,14 @@ const BODY_SCRIPT = `
     list.appendChild(li);
   });
 })();
+window.__records.forEach(function (r) { __drawRecord(r[0], r[1]); });
+document.querySelectorAll('button[data-record]').forEach(function (b) {
+  b.addEventListener('click', function () {
+    var m = { type: b.getAttribute('data-record') };
+    if (b.hasAttribute('data-record-data')) m.data = b.getAttribute('data-record-data');
+    __send(m);
+  });
+});
 window.__received.forEach(function (r) {
   __draw(r.fn + '(' + r.args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
 });
@@ -122,15 +187,19 @@ document.querySelectorAll('button[data-type]').forEach(function (b) {
 `;
 
 /** One H5 page; `page` tells apart the documents of a full navigation. */
-export function h5PageHtml(page: string): string {
-  const buttons = BRIDGE_COMMANDS.map((type) => {
-    const s = SAMPLES[type] ?? {};
+export function h5PageHtml(page: string, media: H5Media = { origin: '', fileKey: '' }): string {
+  const files = fileSamples(media);
+  const button = (type: string, label: string, s: Sample): string => {
     const attrs = (['data', 'ext', 'remark'] as const)
       .filter((k) => s[k] !== undefined)
       .map((k) => ` data-${k}="${escapeHtml(s[k] ?? '')}"`)
       .join('');
-    return `<button data-type="${type}"${attrs}>${type}</button>`;
-  }).join('\n');
+    return `<button data-type="${type}"${attrs}>${escapeHtml(label)}</button>`;
+  };
+  const buttons = [
+    ...BRIDGE_COMMANDS.map((type) => button(type, type, files.main[type] ?? SAMPLES[type] ?? {})),
+    ...files.more.map(([type, label, s]) => button(type, `${type} · ${label}`, s)),
+  ].join('\n');
   const next = page === '1' ? '2' : '1';
   return `<!doctype html>
 <html lang="zh-CN">
@@ -164,6 +233,18 @@ label { margin-right: 8px; }
 <div id="commands">
 ${buttons}
 </div>
+<h4>录音与录像</h4>
+<div id="recording">
+<button id="rec-voice" data-record="startRecord">录音</button>
+<button id="rec-stop" data-record="stopRecord">停止录音</button>
+<button id="rec-play" data-record="playRecord">播放录音</button>
+<button id="rec-stop-play" data-record="stopPlayRecord">停止播放</button>
+<button id="rec-upload" data-record="uploadRecord">上传录音</button>
+<button id="rec-video" data-record="startRecord" data-record-data="video">录像</button>
+<button id="rec-stop-video" data-record="stopRecord" data-record-data="video">停止录像</button>
+</div>
+<ol id="record-replies"></ol>
+<p id="uploaded"></p>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
 <script>${BODY_SCRIPT}</script>

@@ -1,5 +1,7 @@
 import { AgoraCore } from '../lumoagoracore/agora_core';
+import type { AudioPlayer } from '../platform/audio_player/types';
 import { fakeKeepAwake } from '../platform/keep_awake/fake';
+import type { AudioRecorder } from '../platform/recorder/types';
 import { fakeSystemUi } from '../platform/system_ui/fake';
 import type { WebViewController } from '../platform/web_view/types';
 import { AppRouter, type NavigationHandle, type StackEntry } from '../router/app_router';
@@ -237,9 +239,9 @@ describe('ordering and the close', () => {
     });
     state.recordType = recordType;
     state.recorder = {
-      stopRecorder: () => (calls.push('recorder stopRecorder'), Promise.resolve()),
+      stopRecorder: () => (calls.push('recorder stopRecorder'), Promise.resolve('')),
       stopPlayer: () => (calls.push('recorder stopPlayer'), Promise.resolve()),
-    };
+    } as Partial<AudioRecorder> as AudioRecorder;
     state.recorderStateSubscription = sub('recorderState');
     state.recorderLevelSubscription = sub('recorderLevel');
     state.accSubscriptions = [0, 1, 2, 3, 4].map((i) => sub(`acc${i}`));
@@ -258,10 +260,10 @@ describe('ordering and the close', () => {
     state.playTimeTimer = sub('playTimeTimer');
     state.pageTimer = sub('pageTimer');
     state.pitchSubscription = sub('pitch');
-    state.videoRecordController = { stopRecording: () => calls.push('video stopRecording') };
+    jest.spyOn(state.videoRecordController, 'stopRecording').mockImplementation(() => void calls.push('video stopRecording'));
     state.videoStopTimer = sub('videoStopTimer');
     state.accAudioPlayer = player('acc', true);
-    state.recordPlayer = player('record');
+    state.recordPlayer = player('record') as unknown as AudioPlayer;
     state.themeAudioPlayer = player('theme');
 
     state.close();

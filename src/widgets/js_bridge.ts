@@ -3,6 +3,7 @@ import { redactText } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { WebViewMessage } from './web_view_message';
 import type { WebViewPageState } from './web_view_page_state';
+import { playRecord, startRecorder, stopPlayRecord, stopRecorder, uploadRecord } from './web_view_recording';
 
 /** The name of the web view's one channel. */
 export const CHANNEL_NAME = 'aiMessage';
@@ -57,11 +58,11 @@ function notBuilt(name: string): BridgeCommand {
 export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['checkEnv', checkEnv],
   ['showVolume', showVolume],
-  ['startRecord', notBuilt('startRecord')],
-  ['stopRecord', notBuilt('stopRecord')],
-  ['uploadRecord', notBuilt('uploadRecord')],
-  ['playRecord', notBuilt('playRecord')],
-  ['stopPlayRecord', notBuilt('stopPlayRecord')],
+  ['startRecord', startRecorder],
+  ['stopRecord', stopRecorder],
+  ['uploadRecord', uploadRecord],
+  ['playRecord', playRecord],
+  ['stopPlayRecord', stopPlayRecord],
   ['loadFile', notBuilt('loadFile')],
   ['shareFile', notBuilt('shareFile')],
   ['playAcc', notBuilt('playAcc')],

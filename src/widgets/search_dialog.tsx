@@ -69,7 +69,11 @@ export function SearchDialog({ historyKey, hintText, top, bottom = 0, onSearch }
             placeholder={hintText}
             placeholderTextColor="#A2AAAD"
             returnKeyType="search"
-            onSubmitEditing={search}
+            // The keyboard's search key ends the editing: one press, one search.
+            onSubmitEditing={() => {
+              console.log('onEditingComplete');
+              search();
+            }}
             autoFocus={false}
             numberOfLines={1}
           />

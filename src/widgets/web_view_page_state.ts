@@ -1,13 +1,17 @@
 import { errorMessage } from '../common/error_message';
 import { redactUrl } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
+import { VideoRecordController } from '../pages/org/video_recording';
+import type { AudioPlayer } from '../platform/audio_player/types';
 import { keepAwake } from '../platform/keep_awake';
+import type { AudioRecorder } from '../platform/recorder/types';
 import { systemUi } from '../platform/system_ui';
 import type { PageFinished, WebViewController } from '../platform/web_view/types';
 import { Application } from '../router/application';
 import { closeTopDialogOfPage } from './dialog_registry';
 import { replyScript, type ReplyArg } from './js_bridge';
 import { LoadingDialog } from './loading_dialog';
+import { VoiceRecordings } from './web_view_recording';
 
 /** An event subscription or a timer of the practice run. */
 export interface Cancelable {
@@ -23,15 +27,6 @@ export interface Releasable {
 export interface PracticePlayer {
   stop(): Promise<void>;
   release(): Promise<void>;
-}
-
-export interface PracticeRecorder {
-  stopRecorder(): Promise<unknown>;
-  stopPlayer(): Promise<unknown>;
-}
-
-export interface PracticeVideoController {
-  stopRecording(): unknown;
 }
 
 export interface PracticeMidi {
@@ -77,14 +72,14 @@ export class WebViewPageState {
   pitchCapturing = false;
 
   // Made on demand by the commands that need them.
-  recorder: PracticeRecorder | undefined;
+  recorder: AudioRecorder | undefined;
   recorderStateSubscription: Cancelable | undefined;
   recorderLevelSubscription: Cancelable | undefined;
   accAudioPlayer: PracticePlayer | undefined;
   accSubscriptions: Cancelable[] = [];
   themeAudioPlayer: PracticePlayer | undefined;
   themeSubscriptions: Cancelable[] = [];
-  recordPlayer: PracticePlayer | undefined;
+  recordPlayer: AudioPlayer | undefined;
   midi: PracticeMidi | undefined;
   midiSubscription: Cancelable | undefined;
   userBeat: Releasable | undefined;
@@ -94,7 +89,9 @@ export class WebViewPageState {
   playTimeTimer: Cancelable | undefined;
   pageTimer: Cancelable | undefined;
   pitchSubscription: Cancelable | undefined;
-  videoRecordController: PracticeVideoController | undefined;
+  /** Made with the page and kept for its life: every video view of the run listens to it. */
+  readonly videoRecordController = new VideoRecordController();
+  readonly voiceRecordings = new VoiceRecordings();
   videoStopTimer: Cancelable | undefined;
 
   private _closed = false;
@@ -191,6 +188,8 @@ export class WebViewPageState {
 
   private async _dispose(): Promise<void> {
     const cancel = (c: Cancelable | undefined): void => c?.cancel();
+    // The last recording's file is complete (and can go) only once the recorder stopped.
+    let recorderStopped: Promise<unknown> | undefined;
     const steps: (() => unknown)[] = [
       () => console.log('清理控件..........'),
       () => started(keepAwake.deactivate(this._keepAwakeTag)),
@@ -199,7 +198,8 @@ export class WebViewPageState {
       },
       () => {
         if (this.recorder === undefined) return;
-        started(this.recorder.stopRecorder());
+        recorderStopped = this.recorder.stopRecorder();
+        started(recorderStopped);
         started(this.recorder.stopPlayer());
       },
       () => {
@@ -220,7 +220,7 @@ export class WebViewPageState {
       () => cancel(this.pageTimer),
       () => cancel(this.pitchSubscription),
       () => {
-        if (this.recordType === 2) started(this.videoRecordController?.stopRecording());
+        if (this.recordType === 2) this.videoRecordController.stopRecording();
       },
       () => cancel(this.videoStopTimer),
       () => {
@@ -232,6 +232,7 @@ export class WebViewPageState {
         started(this.recordPlayer.stop());
         started(this.recordPlayer.release());
       },
+      () => this.voiceRecordings.discard(recorderStopped),
       ...this._playerSteps(this.themeAudioPlayer, 'themeAudioPlayer'),
     ];
     // Each step runs even when one before it failed; the order stays.

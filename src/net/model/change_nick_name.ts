@@ -5,7 +5,8 @@ export class ChangeNickName {
   constructor(public name?: string) {}
 
   static decode(r: JsonReader): ChangeNickName {
-    return new ChangeNickName(r.text('name'));
+    const o = r.object;
+    return new ChangeNickName(r.text('name', o.name));
   }
 
   static fromJson(json: unknown): ChangeNickName {

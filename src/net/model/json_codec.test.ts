@@ -1,7 +1,8 @@
 import { ChangeNickName } from './change_nick_name';
 import { InviteHistoryDetail, InviteHistoryResponse } from './invite/invite_history_response';
-import { DecodeError, decodeObject, decodeResultMap, EncodeError, outInt, outIntList, type JsonReader } from './json_codec';
+import { DecodeError, decodeObject, decodeResultMap, EncodeError, outInt, outIntList, type JsonObject, type JsonReader } from './json_codec';
 import { ErrorModel } from './error_model';
+import { PianoListResultMap } from './study/piano';
 import { UserInfo } from './response_model';
 
 type Kind = 'int' | 'real' | 'num' | 'bool' | 'text' | 'boolOrInt';
@@ -118,4 +119,56 @@ describe('invitations', () => {
   it('a list element that is not an object fails', () => {
     expect(() => InviteHistoryResponse.fromJson({ list: [1] })).toThrow(DecodeError);
   });
+});
+
+describe('readers of nested records', () => {
+  const level1 = (level2List: unknown[]): JsonObject => ({ level1: 1, level1Name: '一', level2List });
+  const pianoPage = (list: unknown[]): JsonObject => ({ pageNumber: 1, list });
+
+  it('names the failing field of a later element at every depth, after earlier elements decoded', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const good = { id: 1, level1List: [level1([{ level2: 1 }])] };
+    const bad = { id: 3, level1List: [level1([{ level2: 1 }]), level1([{ level2: 2 }, { level2: 'x' }])] };
+    expect(() => decodeResultMap(pianoPage([good, good, bad]), PianoListResultMap.fromJson)).toThrow(ErrorModel);
+    expect(warn.mock.calls).toEqual([['数据解析失败: resultMap.list[2].level1List[1].level2List[1].level2']]);
+    warn.mockRestore();
+    expect(() => decodeObject({ list: [good, { id: 2.5 }] }, PianoListResultMap.fromJson)).toThrow(new DecodeError('$.list[1].id', 'integer'));
+    expect(() => decodeObject({ list: [good, 7] }, PianoListResultMap.fromJson)).toThrow(new DecodeError('$.list[1]', 'object'));
+    expect(() => decodeObject({ a: { b: { c: [1, 'x'] } } }, (r) => r.record('a', (a) => a.record('b', (b) => b.intList('c'))))).toThrow(
+      new DecodeError('$.a.b.c[1]', 'integer'),
+    );
+  });
+
+  it('gives each element its own values, also to a decoder that reads the enclosing record while inside one', () => {
+    const page = PianoListResultMap.fromJson(pianoPage([{ id: 1, level1List: [level1([{ level2: 11 }, { level2: 12 }])] }, { id: 2 }, { id: 3, level1List: [] }]));
+    expect(page.list?.map((p) => [p.id, p.level1List?.map((l) => l.level2List?.map((x) => x.level2))])).toEqual([
+      [1, [[11, 12]]],
+      [2, undefined],
+      [3, []],
+    ]);
+    const seen = decodeObject({ a: [{ x: 1 }, { x: 2 }], b: { y: 3 } }, (r) =>
+      r.list('a', (e) => {
+        const before = e.int('x');
+        const y = r.record('b', (b) => b.int('y'));
+        return [before, y, e.int('x')];
+      }),
+    );
+    expect(seen).toEqual([
+      [1, 3, 1],
+      [2, 3, 2],
+    ]);
+  });
+
+  it('ignores inherited values, also those added to every object', () => {
+    const proto = Object.prototype as unknown as Record<string, unknown>;
+    proto.name = '继承';
+    try {
+      expect(UserInfo.fromJson({ id: 1 }).name).toBeUndefined();
+      expect(UserInfo.fromJson(JSON.parse('{"id":1,"name":"林"}')).name).toBe('林');
+    } finally {
+      delete proto.name;
+    }
+    expect(decodeObject(JSON.parse('{"toString":"x"}'), (r) => [r.text('toString'), r.text('valueOf')])).toEqual(['x', undefined]);
+  });
+
 });

@@ -14,13 +14,14 @@ export class OssSts {
   }
 
   static decode(r: JsonReader): OssSts {
+    const o = r.object;
     return new OssSts({
-      accessKeyId: r.text('accessKeyId'),
-      accessKeySecret: r.text('accessKeySecret'),
-      bucket: r.text('bucket'),
-      securityToken: r.text('securityToken'),
-      region: r.text('region'),
-      expiration: r.int('expiration'),
+      accessKeyId: r.text('accessKeyId', o.accessKeyId),
+      accessKeySecret: r.text('accessKeySecret', o.accessKeySecret),
+      bucket: r.text('bucket', o.bucket),
+      securityToken: r.text('securityToken', o.securityToken),
+      region: r.text('region', o.region),
+      expiration: r.int('expiration', o.expiration),
     });
   }
 

@@ -21,20 +21,21 @@ export class UserInfo {
   }
 
   static decode(r: JsonReader): UserInfo {
+    const o = r.object;
     return new UserInfo({
-      token: r.text('token'),
-      id: r.int('id'),
-      mobile: r.text('mobile'),
-      name: r.text('name'),
-      avatar: r.text('avatar'),
-      nickName: r.text('nickName'),
-      isSetPassword: r.bool('isSetPassword'),
-      isBindWeChat: r.bool('isBindWeChat'),
-      createTime: r.int('createTime'),
-      inviteCode: r.text('inviteCode'),
-      isDeviceUidVisitor: r.bool('isDeviceUidVisitor'),
-      inviteBy: r.int('inviteBy'),
-      isBindMobile: r.bool('isBindMobile'),
+      token: r.text('token', o.token),
+      id: r.int('id', o.id),
+      mobile: r.text('mobile', o.mobile),
+      name: r.text('name', o.name),
+      avatar: r.text('avatar', o.avatar),
+      nickName: r.text('nickName', o.nickName),
+      isSetPassword: r.bool('isSetPassword', o.isSetPassword),
+      isBindWeChat: r.bool('isBindWeChat', o.isBindWeChat),
+      createTime: r.int('createTime', o.createTime),
+      inviteCode: r.text('inviteCode', o.inviteCode),
+      isDeviceUidVisitor: r.bool('isDeviceUidVisitor', o.isDeviceUidVisitor),
+      inviteBy: r.int('inviteBy', o.inviteBy),
+      isBindMobile: r.bool('isBindMobile', o.isBindMobile),
     });
   }
 
@@ -76,7 +77,8 @@ export class SmsCode {
   constructor(public msg?: string) {}
 
   static decode(r: JsonReader): SmsCode {
-    return new SmsCode(r.text('msg'));
+    const o = r.object;
+    return new SmsCode(r.text('msg', o.msg));
   }
 
   static fromJson(json: unknown): SmsCode {
@@ -93,7 +95,8 @@ export class UploadAvatar {
   constructor(public avatar?: string) {}
 
   static decode(r: JsonReader): UploadAvatar {
-    return new UploadAvatar(r.text('avatar'));
+    const o = r.object;
+    return new UploadAvatar(r.text('avatar', o.avatar));
   }
 
   static fromJson(json: unknown): UploadAvatar {

@@ -37,6 +37,11 @@ export interface RequestArgs {
   queryParameters?: QueryMap;
 }
 
+const REQUEST_BANNER = '\n================================= 请求数据 =================================';
+const RESPONSE_START = '\n================================= 响应数据开始 =================================';
+const RESPONSE_END = '================================= 响应数据结束 =================================\n';
+const FAILURE_BANNER = '\n=================================错误响应数据 =================================';
+
 function defaultOptions(): ExecutorOptions {
   return { baseUrl: AppConfig.settings.restBaseUrl, connectTimeoutMs: 10000 };
 }
@@ -86,15 +91,11 @@ export class ExecuteRequest {
     this._logRequest(method, url, headers, query);
     try {
       const reply = await this._send(method, url, headers, body);
-      console.log('\n================================= 响应数据开始 =================================');
-      console.log(`code = ${reply.status}`);
-      console.log('================================= 响应数据结束 =================================\n');
       return await this._readReply(reply);
     } catch (e) {
       const error = e instanceof HttpError ? e : new HttpError(e instanceof Error ? e.message : String(e), 'transport');
       if (error.kind !== 'badResponse' && error.kind !== 'unexpectedReply') this._logFailure(error);
-      console.log('3333333333333');
-      console.log(`error:::${error.message}`);
+      console.log(`3333333333333\nerror:::${error.message}`);
       throw error;
     }
   }
@@ -121,8 +122,10 @@ export class ExecuteRequest {
 
   private async _readReply(reply: HttpReply): Promise<JsonMap> {
     const { status } = reply;
+    // The lines of one phase go out in one console call.
+    const received = `${RESPONSE_START}\ncode = ${status}\n${RESPONSE_END}`;
     if (status === 200) {
-      console.log('111111111111111');
+      console.log(`${received}\n111111111111111`);
       const text = await reply.text();
       let value: unknown;
       try {
@@ -138,9 +141,10 @@ export class ExecuteRequest {
     // Drain the body so the connection is released.
     reply.text().catch(() => {});
     if ((status > 200 && status < 300) || status === 304) {
-      console.log('222222222222222');
+      console.log(`${received}\n222222222222222`);
       throw new HttpError(TEXT_BAD_REPLY, 'unexpectedReply');
     }
+    console.log(received);
     const error = new HttpError(`Http status error [${status}]`, 'badResponse');
     this._logFailure(error);
     throw error;
@@ -148,22 +152,16 @@ export class ExecuteRequest {
 
   private _logRequest(method: RequestMethod, url: string, headers: Record<string, string>, query: QueryMap | undefined): void {
     const shown: Record<string, string> = {};
-    for (const [k, v] of Object.entries(headers)) {
+    for (const k of Object.keys(headers)) {
       // "token", "deviceUid" and any other credential header are left out.
-      if (!isSecretKey(k)) shown[k] = v;
+      if (!isSecretKey(k)) shown[k] = headers[k];
     }
-    console.log('\n================================= 请求数据 =================================');
-    console.log(`method = ${method}`);
-    console.log(`url = ${redactUrl(url)}`);
-    console.log(`headers = ${JSON.stringify(shown)}`);
-    console.log(`params = ${JSON.stringify(query === undefined ? {} : redactMap(query))}`);
+    // Two calls, so that the headers line still starts a console entry of its own.
+    console.log(`${REQUEST_BANNER}\nmethod = ${method}\nurl = ${redactUrl(url)}`);
+    console.log(`headers = ${JSON.stringify(shown)}\nparams = ${JSON.stringify(query === undefined ? {} : redactMap(query))}`);
   }
 
   private _logFailure(error: HttpError): void {
-    console.log('\n=================================错误响应数据 =================================');
-    console.log(`type = ${error.kind}`);
-    console.log(`message = ${error.message}`);
-    console.log(`stackTrace = ${error.stack ?? ''}`);
-    console.log('\n');
+    console.log(`${FAILURE_BANNER}\ntype = ${error.kind}\nmessage = ${error.message}\nstackTrace = ${error.stack ?? ''}\n\n`);
   }
 }

@@ -3,7 +3,7 @@ import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } 
 
 type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+  init: { method: string; headers: Readonly<Record<string, string>>; body?: string; signal: AbortSignal },
 ) => Promise<{ status: number; headers: { forEach(cb: (value: string, key: string) => void): void }; text(): Promise<string> }>;
 
 /**
@@ -22,7 +22,8 @@ export class FetchTransport implements HttpTransport {
     try {
       res = await this._fetch(request.url, {
         method: request.method,
-        headers: { ...request.headers },
+        // The executor built this map for this one request: it goes through as it is.
+        headers: request.headers,
         body: request.body,
         signal: request.signal,
       });
@@ -32,10 +33,21 @@ export class FetchTransport implements HttpTransport {
       const online = await this._network.isConnected().catch(() => true);
       throw new TransportError(online ? 'other' : 'lookup', message);
     }
-    const headers: Record<string, string> = {};
-    res.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
-    return { status: res.status, headers, text: () => res.text() };
+    let headers: Record<string, string> | undefined;
+    return {
+      status: res.status,
+      // Gathered on first read: most callers want only the status and the body.
+      get headers(): Readonly<Record<string, string>> {
+        if (headers === undefined) {
+          const out: Record<string, string> = {};
+          res.headers.forEach((value, key) => {
+            out[key.toLowerCase()] = value;
+          });
+          headers = out;
+        }
+        return headers;
+      },
+      text: () => res.text(),
+    };
   }
 }

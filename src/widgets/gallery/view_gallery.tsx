@@ -19,6 +19,7 @@ import { MaterialIcons } from '../material_icons';
 import { OverlayHolder } from '../overlay_holder';
 import { PagedList } from '../paged_list';
 import { RefreshList } from '../refresh_list';
+import { SimpleAudioPlayer } from '../simple_audio_player';
 import { showSearchDialog } from '../search_dialog';
 import { SimpleTextDialog } from '../simple_text_dialog';
 import { Toast, ToastHost } from '../toast';
@@ -88,6 +89,23 @@ function showCustom(): void {
 function showSpinner(): void {
   LoadingDialog.showLoadingDialog(context);
   setTimeout(() => LoadingDialog.dismiss(context), SPINNER_MS);
+}
+
+/** A practice recording of the local service that serves the gallery. */
+function recordUrl(id: number): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
+  return `${origin}/media/record/${id}.m4a`;
+}
+
+function RecordControl({ id, label }: { id: string; label: string }): React.JSX.Element {
+  return (
+    <SimpleAudioPlayer
+      testID={id}
+      url={recordUrl(id === 'record-1' ? 9001 : 9002)}
+      playView={<Text style={[styles.button, styles.buttonText]}>{`▶ ${label}`}</Text>}
+      pauseView={<Text style={[styles.button, styles.pauseText]}>{`❚❚ ${label}`}</Text>}
+    />
+  );
 }
 
 function showSearch(): void {
@@ -164,6 +182,8 @@ export function ViewGallery(): React.JSX.Element {
         <Button id="open-search" label="搜索卡片" onPress={showSearch} />
         <Button id="centre-toast" label="居中提示" onPress={() => Toast.show('曲库维护中', { position: 'center' })} />
         <CountDownButton testID="count-down" enable onTap={() => undefined} />
+        <RecordControl id="record-1" label="录音一" />
+        <RecordControl id="record-2" label="录音二" />
       </ScrollView>
       <MediaRow />
       <View style={styles.content} testID="gallery-content">
@@ -215,6 +235,7 @@ const styles = StyleSheet.create({
   controlsRow: { flexDirection: 'row', flexWrap: 'wrap', padding: 6, alignItems: 'center' },
   button: { margin: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: Colors.brandBlue },
   buttonText: { color: Colors.brandBlue, fontSize: 14 },
+  pauseText: { color: '#FFFFFF', backgroundColor: Colors.brandBlue, fontSize: 14, overflow: 'hidden' },
   content: { flex: 1 },
   row: { height: 56, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.disabledGrey },
   rowText: { fontSize: 16, color: Colors.titleText },

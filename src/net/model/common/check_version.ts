@@ -14,13 +14,14 @@ export class CheckVersion {
   }
 
   static decode(r: JsonReader): CheckVersion {
+    const o = r.object;
     return new CheckVersion({
-      apkUrl: r.text('apkUrl'),
-      isLatest: r.bool('isLatest'),
-      build: r.text('build'),
-      log: r.text('log'),
-      version: r.text('version'),
-      isForced: r.bool('isForced'),
+      apkUrl: r.text('apkUrl', o.apkUrl),
+      isLatest: r.bool('isLatest', o.isLatest),
+      build: r.text('build', o.build),
+      log: r.text('log', o.log),
+      version: r.text('version', o.version),
+      isForced: r.bool('isForced', o.isForced),
     });
   }
 

@@ -21,20 +21,21 @@ export class Article {
   }
 
   static decode(r: JsonReader): Article {
+    const o = r.object;
     return new Article({
-      code: r.text('code'),
-      coverImg: r.text('coverImg'),
-      sourceExt: r.text('sourceExt'),
-      author: r.text('author'),
-      source: r.text('source'),
-      content: r.text('content'),
-      des: r.text('des'),
-      subTitle: r.text('subTitle'),
-      resourceUrl: r.text('resourceUrl'),
-      name: r.text('name'),
-      type: r.int('type'),
-      id: r.int('id'),
-      resourceType: r.int('resourceType'),
+      code: r.text('code', o.code),
+      coverImg: r.text('coverImg', o.coverImg),
+      sourceExt: r.text('sourceExt', o.sourceExt),
+      author: r.text('author', o.author),
+      source: r.text('source', o.source),
+      content: r.text('content', o.content),
+      des: r.text('des', o.des),
+      subTitle: r.text('subTitle', o.subTitle),
+      resourceUrl: r.text('resourceUrl', o.resourceUrl),
+      name: r.text('name', o.name),
+      type: r.int('type', o.type),
+      id: r.int('id', o.id),
+      resourceType: r.int('resourceType', o.resourceType),
     });
   }
 

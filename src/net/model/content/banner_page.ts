@@ -18,16 +18,17 @@ export class BannerItem {
   }
 
   static decode(r: JsonReader): BannerItem {
+    const o = r.object;
     return new BannerItem({
-      title: r.text('title'),
-      subTitle: r.text('subTitle'),
-      imgUrl: r.text('imgUrl'),
-      linkType: r.int('linkType'),
-      linkParam: r.text('linkParam'),
-      status: r.int('status'),
-      createTime: r.int('createTime'),
-      id: r.int('id'),
-      bannerTypeId: r.int('bannerTypeId'),
+      title: r.text('title', o.title),
+      subTitle: r.text('subTitle', o.subTitle),
+      imgUrl: r.text('imgUrl', o.imgUrl),
+      linkType: r.int('linkType', o.linkType),
+      linkParam: r.text('linkParam', o.linkParam),
+      status: r.int('status', o.status),
+      createTime: r.int('createTime', o.createTime),
+      id: r.int('id', o.id),
+      bannerTypeId: r.int('bannerTypeId', o.bannerTypeId),
     });
   }
 

@@ -21,19 +21,20 @@ export class MessageDetail {
   }
 
   static decode(r: JsonReader): MessageDetail {
+    const o = r.object;
     return new MessageDetail({
-      title: r.text('title'),
-      content: r.text('content'),
-      image: r.text('image'),
-      type: r.int('type'),
-      messageCode: r.text('messageCode'),
-      icon: r.text('icon'),
-      read: r.int('read'),
-      id: r.int('id'),
-      readTime: r.int('readTime'),
-      createTime: r.int('createTime'),
-      contentType: r.int('contentType'),
-      longContent: r.text('longContent'),
+      title: r.text('title', o.title),
+      content: r.text('content', o.content),
+      image: r.text('image', o.image),
+      type: r.int('type', o.type),
+      messageCode: r.text('messageCode', o.messageCode),
+      icon: r.text('icon', o.icon),
+      read: r.int('read', o.read),
+      id: r.int('id', o.id),
+      readTime: r.int('readTime', o.readTime),
+      createTime: r.int('createTime', o.createTime),
+      contentType: r.int('contentType', o.contentType),
+      longContent: r.text('longContent', o.longContent),
     });
   }
 
@@ -94,7 +95,8 @@ export class MessageReadStatusResponse {
   constructor(public status?: boolean) {}
 
   static decode(r: JsonReader): MessageReadStatusResponse {
-    return new MessageReadStatusResponse(r.bool('status'));
+    const o = r.object;
+    return new MessageReadStatusResponse(r.bool('status', o.status));
   }
 
   toJson(): JsonObject {

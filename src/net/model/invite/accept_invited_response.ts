@@ -7,7 +7,8 @@ export class AcceptInvitedResponse {
   ) {}
 
   static decode(r: JsonReader): AcceptInvitedResponse {
-    return new AcceptInvitedResponse(r.int('inviteBy'), r.bool('status'));
+    const o = r.object;
+    return new AcceptInvitedResponse(r.int('inviteBy', o.inviteBy), r.bool('status', o.status));
   }
 
   static fromJson(json: unknown): AcceptInvitedResponse {

@@ -20,17 +20,18 @@ export class InviteHistoryDetail {
   }
 
   static decode(r: JsonReader): InviteHistoryDetail {
+    const o = r.object;
     return new InviteHistoryDetail({
-      code: r.text('code'),
-      invitationUserMobile: r.text('invitationUserMobile'),
-      userMobile: r.text('userMobile'),
-      invitationUserName: r.text('invitationUserName'),
-      userName: r.text('userName'),
-      id: r.int('id'),
-      invitationUserId: r.int('invitationUserId'),
-      type: r.int('type'),
-      userId: r.int('userId'),
-      createTime: r.num('createTime'),
+      code: r.text('code', o.code),
+      invitationUserMobile: r.text('invitationUserMobile', o.invitationUserMobile),
+      userMobile: r.text('userMobile', o.userMobile),
+      invitationUserName: r.text('invitationUserName', o.invitationUserName),
+      userName: r.text('userName', o.userName),
+      id: r.int('id', o.id),
+      invitationUserId: r.int('invitationUserId', o.invitationUserId),
+      type: r.int('type', o.type),
+      userId: r.int('userId', o.userId),
+      createTime: r.num('createTime', o.createTime),
     });
   }
 

@@ -49,14 +49,15 @@ export class ChannelDetail {
 
   static fromJson(json: JsonObject | JsonReader): ChannelDetail {
     const r = asReader(json);
+    const o = r.object;
     const m = new ChannelDetail();
-    m.swRoomId = r.text('swRoomId');
-    m.swCallId = r.text('swCallId');
-    m.swCname = r.text('swCname');
+    m.swRoomId = r.text('swRoomId', o.swRoomId);
+    m.swCallId = r.text('swCallId', o.swCallId);
+    m.swCname = r.text('swCname', o.swCname);
     for (const key of CHANNEL_INT_KEYS) m[key] = r.int(key);
-    m.id = r.num('id');
-    m.payType = r.int('payType');
-    m.curriculumDuration = r.int('curriculumDuration');
+    m.id = r.num('id', o.id);
+    m.payType = r.int('payType', o.payType);
+    m.curriculumDuration = r.int('curriculumDuration', o.curriculumDuration);
     return m;
   }
 
@@ -99,16 +100,17 @@ export class BroadcastChannelInfo {
 
   static fromJson(json: JsonObject | JsonReader): BroadcastChannelInfo {
     const r = asReader(json);
+    const o = r.object;
     const m = new BroadcastChannelInfo();
-    m.swCname = r.text('swCname');
-    m.beginTime = r.int('beginTime');
-    m.status = r.int('status');
-    m.type = r.int('type');
-    m.userId = r.int('userId');
-    m.peopleNum = r.int('peopleNum');
-    m.teacherId = r.int('teacherId');
-    m.id = r.int('id');
-    m.curriculumDuration = r.int('curriculumDuration');
+    m.swCname = r.text('swCname', o.swCname);
+    m.beginTime = r.int('beginTime', o.beginTime);
+    m.status = r.int('status', o.status);
+    m.type = r.int('type', o.type);
+    m.userId = r.int('userId', o.userId);
+    m.peopleNum = r.int('peopleNum', o.peopleNum);
+    m.teacherId = r.int('teacherId', o.teacherId);
+    m.id = r.int('id', o.id);
+    m.curriculumDuration = r.int('curriculumDuration', o.curriculumDuration);
     return m;
   }
 

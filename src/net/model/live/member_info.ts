@@ -13,13 +13,14 @@ export class MemberInfo {
 
   static fromJson(json: JsonObject | JsonReader): MemberInfo {
     const r = asReader(json);
+    const o = r.object;
     const m = new MemberInfo();
-    m.nickName = r.text('nickName');
-    m.name = r.text('name');
-    m.inviteCode = r.text('inviteCode');
-    m.avatar = r.text('avatar');
-    m.liveName = r.text('liveName');
-    m.id = r.int('id');
+    m.nickName = r.text('nickName', o.nickName);
+    m.name = r.text('name', o.name);
+    m.inviteCode = r.text('inviteCode', o.inviteCode);
+    m.avatar = r.text('avatar', o.avatar);
+    m.liveName = r.text('liveName', o.liveName);
+    m.id = r.int('id', o.id);
     return m;
   }
 

@@ -14,14 +14,15 @@ export class AccScoreResultMap {
 
   static fromJson(json: JsonObject | JsonReader): AccScoreResultMap {
     const r = asReader(json);
+    const o = r.object;
     const m = new AccScoreResultMap();
-    m.id = r.int('id');
-    m.watermarkPdf = r.text('watermarkPdf');
-    m.rainbowTable = r.text('rainbowTable');
-    m.toneMark = r.text('toneMark');
-    m.songScoreToneId = r.int('songScoreToneId');
-    m.keynote = r.text('keynote');
-    m.songScoreName = r.text('songScoreName');
+    m.id = r.int('id', o.id);
+    m.watermarkPdf = r.text('watermarkPdf', o.watermarkPdf);
+    m.rainbowTable = r.text('rainbowTable', o.rainbowTable);
+    m.toneMark = r.text('toneMark', o.toneMark);
+    m.songScoreToneId = r.int('songScoreToneId', o.songScoreToneId);
+    m.keynote = r.text('keynote', o.keynote);
+    m.songScoreName = r.text('songScoreName', o.songScoreName);
     return m;
   }
 

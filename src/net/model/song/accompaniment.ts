@@ -19,19 +19,20 @@ export class Accompaniment {
 
   static fromJson(json: JsonObject | JsonReader): Accompaniment {
     const r = asReader(json);
+    const o = r.object;
     const m = new Accompaniment();
-    m.id = r.int('id');
-    m.name = r.text('name');
-    m.imgUrl = r.text('imgUrl');
-    m.des = r.text('des');
-    m.toneMark = r.text('toneMark');
-    m.trialUrl = r.text('trialUrl');
-    m.mp3GoodsId = r.int('mp3GoodsId');
-    m.mp3GoodsStatus = r.int('mp3GoodsStatus');
-    m.keynote = r.text('keynote');
-    m.isRepeat = r.int('isRepeat');
-    m.modelType = r.int('modelType');
-    m.playCount = r.int('playCount');
+    m.id = r.int('id', o.id);
+    m.name = r.text('name', o.name);
+    m.imgUrl = r.text('imgUrl', o.imgUrl);
+    m.des = r.text('des', o.des);
+    m.toneMark = r.text('toneMark', o.toneMark);
+    m.trialUrl = r.text('trialUrl', o.trialUrl);
+    m.mp3GoodsId = r.int('mp3GoodsId', o.mp3GoodsId);
+    m.mp3GoodsStatus = r.int('mp3GoodsStatus', o.mp3GoodsStatus);
+    m.keynote = r.text('keynote', o.keynote);
+    m.isRepeat = r.int('isRepeat', o.isRepeat);
+    m.modelType = r.int('modelType', o.modelType);
+    m.playCount = r.int('playCount', o.playCount);
     return m;
   }
 
@@ -77,11 +78,12 @@ export class MusicStyle {
 
   static fromJson(json: JsonObject | JsonReader): MusicStyle {
     const r = asReader(json);
+    const o = r.object;
     const m = new MusicStyle();
-    m.name = r.text('name');
-    m.configName = r.text('configName');
-    m.value = r.text('value');
-    m.id = r.int('id');
+    m.name = r.text('name', o.name);
+    m.configName = r.text('configName', o.configName);
+    m.value = r.text('value', o.value);
+    m.id = r.int('id', o.id);
     return m;
   }
 

@@ -23,23 +23,24 @@ export class MyAccRecord {
 
   static fromJson(json: JsonObject | JsonReader): MyAccRecord {
     const r = asReader(json);
+    const o = r.object;
     const m = new MyAccRecord();
-    m.id = r.int('id');
-    m.trainData = r.text('trainData');
-    m.endTime = r.text('endTime');
-    m.beginTime = r.text('beginTime');
-    m.createTime = r.int('createTime');
-    m.score = r.real('score');
-    m.evaluation = r.real('evaluation');
-    m.type = r.int('type');
-    m.keynote = r.text('keynote');
-    m.songScoreName = r.text('songScoreName');
-    m.toneMark = r.text('toneMark');
-    m.duration = r.text('duration');
-    m.MIDIUserServiceId = r.int('MIDIUserServiceId');
-    m.mp3UserServiceId = r.int('mp3UserServiceId');
-    m.songScoreId = r.int('songScoreId');
-    m.imgUrl = r.text('imgUrl');
+    m.id = r.int('id', o.id);
+    m.trainData = r.text('trainData', o.trainData);
+    m.endTime = r.text('endTime', o.endTime);
+    m.beginTime = r.text('beginTime', o.beginTime);
+    m.createTime = r.int('createTime', o.createTime);
+    m.score = r.real('score', o.score);
+    m.evaluation = r.real('evaluation', o.evaluation);
+    m.type = r.int('type', o.type);
+    m.keynote = r.text('keynote', o.keynote);
+    m.songScoreName = r.text('songScoreName', o.songScoreName);
+    m.toneMark = r.text('toneMark', o.toneMark);
+    m.duration = r.text('duration', o.duration);
+    m.MIDIUserServiceId = r.int('MIDIUserServiceId', o.MIDIUserServiceId);
+    m.mp3UserServiceId = r.int('mp3UserServiceId', o.mp3UserServiceId);
+    m.songScoreId = r.int('songScoreId', o.songScoreId);
+    m.imgUrl = r.text('imgUrl', o.imgUrl);
     return m;
   }
 

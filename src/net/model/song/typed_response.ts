@@ -13,9 +13,10 @@ export abstract class TypedResponse<T extends { toJson(): JsonObject }> {
 
   protected _read(json: unknown, decodeResult: (r: JsonReader) => T): this {
     decodeObject(json, (r) => {
-      this.success = r.bool('success');
-      this.code = r.text('code');
-      this.description = r.text('description');
+      const o = r.object;
+      this.success = r.bool('success', o.success);
+      this.code = r.text('code', o.code);
+      this.description = r.text('description', o.description);
       this.resultMap = r.record('resultMap', decodeResult);
     });
     return this;

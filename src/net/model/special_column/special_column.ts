@@ -16,17 +16,18 @@ export class SpecialColumnListItem {
 
   static fromJson(json: JsonObject | JsonReader): SpecialColumnListItem {
     const r = asReader(json);
+    const o = r.object;
     const m = new SpecialColumnListItem();
-    m.headImgThumbnail = r.text('ctgHeadImgThumbnail');
-    m.headImg = r.text('ctgHeadImg');
-    m.ctgSummary = r.text('ctgSummary');
-    m.ctgName = r.text('ctgName');
-    m.createTime = r.int('createTime');
-    m.id = r.int('id');
-    m.status = r.int('status');
-    m.type = r.int('type');
-    m.songScoreNum = r.int('songScoreNum');
-    m.seq = r.int('seq');
+    m.headImgThumbnail = r.text('ctgHeadImgThumbnail', o.ctgHeadImgThumbnail);
+    m.headImg = r.text('ctgHeadImg', o.ctgHeadImg);
+    m.ctgSummary = r.text('ctgSummary', o.ctgSummary);
+    m.ctgName = r.text('ctgName', o.ctgName);
+    m.createTime = r.int('createTime', o.createTime);
+    m.id = r.int('id', o.id);
+    m.status = r.int('status', o.status);
+    m.type = r.int('type', o.type);
+    m.songScoreNum = r.int('songScoreNum', o.songScoreNum);
+    m.seq = r.int('seq', o.seq);
     return m;
   }
 
@@ -62,18 +63,19 @@ export class SpecialColumnDetailResp {
 
   static fromJson(json: JsonObject | JsonReader): SpecialColumnDetailResp {
     const r = asReader(json);
+    const o = r.object;
     const m = new SpecialColumnDetailResp();
-    m.ctgName = r.text('ctgName');
-    m.headImg = r.text('ctgHeadImg');
-    m.ctgSummary = r.text('ctgSummary');
-    m.headImgThumbnail = r.text('ctgHeadImgThumbnail');
-    m.ctgDes = r.text('ctgDes');
-    m.createTime = r.int('createTime');
-    m.id = r.int('id');
-    m.status = r.int('status');
-    m.type = r.int('type');
-    m.seq = r.int('seq');
-    m.songScoreNum = r.int('songScoreNum');
+    m.ctgName = r.text('ctgName', o.ctgName);
+    m.headImg = r.text('ctgHeadImg', o.ctgHeadImg);
+    m.ctgSummary = r.text('ctgSummary', o.ctgSummary);
+    m.headImgThumbnail = r.text('ctgHeadImgThumbnail', o.ctgHeadImgThumbnail);
+    m.ctgDes = r.text('ctgDes', o.ctgDes);
+    m.createTime = r.int('createTime', o.createTime);
+    m.id = r.int('id', o.id);
+    m.status = r.int('status', o.status);
+    m.type = r.int('type', o.type);
+    m.seq = r.int('seq', o.seq);
+    m.songScoreNum = r.int('songScoreNum', o.songScoreNum);
     return m;
   }
 

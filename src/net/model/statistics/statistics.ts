@@ -19,10 +19,11 @@ export class HbzSummaryTotal {
 
   static fromJson(json: JsonObject | JsonReader): HbzSummaryTotal {
     const r = asReader(json);
+    const o = r.object;
     const m = new HbzSummaryTotal();
-    m.totalTime = r.int('totalTime');
-    m.trainNum = r.int('trainNum');
-    m.totalDayNum = r.int('totalDayNum');
+    m.totalTime = r.int('totalTime', o.totalTime);
+    m.trainNum = r.int('trainNum', o.trainNum);
+    m.totalDayNum = r.int('totalDayNum', o.totalDayNum);
     return m;
   }
 
@@ -52,14 +53,15 @@ export class HbzUsageDetail {
 
   static fromJson(json: JsonObject | JsonReader): HbzUsageDetail {
     const r = asReader(json);
+    const o = r.object;
     const m = new HbzUsageDetail();
-    m.mp3UserServiceId = r.int('mp3UserServiceId');
-    m.songScoreName = r.text('songScoreName');
-    m.imgUrl = r.text('imgUrl');
-    m.songScoreId = r.int('songScoreId');
-    m.MIDIUserServiceId = r.int('MIDIUserServiceId');
-    m.trainNum = r.int('trainNum');
-    m.totalTime = r.real('totalTime');
+    m.mp3UserServiceId = r.int('mp3UserServiceId', o.mp3UserServiceId);
+    m.songScoreName = r.text('songScoreName', o.songScoreName);
+    m.imgUrl = r.text('imgUrl', o.imgUrl);
+    m.songScoreId = r.int('songScoreId', o.songScoreId);
+    m.MIDIUserServiceId = r.int('MIDIUserServiceId', o.MIDIUserServiceId);
+    m.trainNum = r.int('trainNum', o.trainNum);
+    m.totalTime = r.real('totalTime', o.totalTime);
     return m;
   }
 
@@ -160,20 +162,21 @@ export class PeriodData {
 
   static fromJson(json: JsonObject | JsonReader): PeriodData {
     const r = asReader(json);
+    const o = r.object;
     const m = new PeriodData();
-    m.month = r.text('month');
-    m.periodStr = r.text('periodStr');
-    m.totalTime = r.int('totalTime');
-    m.threeSubjectTime = r.int('threeSubjectTime');
-    m.musicTheoryTime = r.int('musicTheoryTime');
-    m.groupBy = r.int('groupBy');
-    m.solfeggioTime = r.int('solfeggioTime');
-    m.questionBankTime = r.int('questionBankTime');
-    m.earTrainTime = r.int('earTrainTime');
-    m.pianoTime = r.int('pianoTime');
-    m.taskTime = r.int('taskTime');
-    m.endDate = r.num('endDate');
-    m.beginDate = r.num('beginDate');
+    m.month = r.text('month', o.month);
+    m.periodStr = r.text('periodStr', o.periodStr);
+    m.totalTime = r.int('totalTime', o.totalTime);
+    m.threeSubjectTime = r.int('threeSubjectTime', o.threeSubjectTime);
+    m.musicTheoryTime = r.int('musicTheoryTime', o.musicTheoryTime);
+    m.groupBy = r.int('groupBy', o.groupBy);
+    m.solfeggioTime = r.int('solfeggioTime', o.solfeggioTime);
+    m.questionBankTime = r.int('questionBankTime', o.questionBankTime);
+    m.earTrainTime = r.int('earTrainTime', o.earTrainTime);
+    m.pianoTime = r.int('pianoTime', o.pianoTime);
+    m.taskTime = r.int('taskTime', o.taskTime);
+    m.endDate = r.num('endDate', o.endDate);
+    m.beginDate = r.num('beginDate', o.beginDate);
     return m;
   }
 

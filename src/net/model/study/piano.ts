@@ -14,15 +14,16 @@ export class SysConfigDetailList {
 
   static fromJson(json: JsonObject | JsonReader): SysConfigDetailList {
     const r = asReader(json);
+    const o = r.object;
     const m = new SysConfigDetailList();
-    m.action = r.text('action');
-    m.code = r.text('code');
-    m.ext1 = r.text('ext1');
-    m.ext2 = r.text('ext2');
-    m.id = r.int('id');
-    m.name = r.text('name');
-    m.remark = r.text('remark');
-    m.sysConfig = r.int('sysConfig');
+    m.action = r.text('action', o.action);
+    m.code = r.text('code', o.code);
+    m.ext1 = r.text('ext1', o.ext1);
+    m.ext2 = r.text('ext2', o.ext2);
+    m.id = r.int('id', o.id);
+    m.name = r.text('name', o.name);
+    m.remark = r.text('remark', o.remark);
+    m.sysConfig = r.int('sysConfig', o.sysConfig);
     return m;
   }
 
@@ -50,12 +51,13 @@ export class PianoType {
 
   static fromJson(json: JsonObject | JsonReader): PianoType {
     const r = asReader(json);
+    const o = r.object;
     const m = new PianoType();
-    m.code = r.text('code');
-    m.createTime = r.int('createTime');
-    m.id = r.int('id');
-    m.name = r.text('name');
-    m.remark = r.text('remark');
+    m.code = r.text('code', o.code);
+    m.createTime = r.int('createTime', o.createTime);
+    m.id = r.int('id', o.id);
+    m.name = r.text('name', o.name);
+    m.remark = r.text('remark', o.remark);
     m.sysConfigDetailList = r.list('sysConfigDetailList', SysConfigDetailList.fromJson);
     return m;
   }
@@ -98,13 +100,14 @@ export class PianoCollection {
 
   static fromJson(json: JsonObject | JsonReader): PianoCollection {
     const r = asReader(json);
+    const o = r.object;
     const m = new PianoCollection();
-    m.id = r.int('id');
-    m.name = r.text('name');
-    m.imgUrl = r.text('imgUrl');
-    m.seq = r.int('seq');
-    m.pianoTrackNum = r.int('pianoTrackNum');
-    m.status = r.int('status');
+    m.id = r.int('id', o.id);
+    m.name = r.text('name', o.name);
+    m.imgUrl = r.text('imgUrl', o.imgUrl);
+    m.seq = r.int('seq', o.seq);
+    m.pianoTrackNum = r.int('pianoTrackNum', o.pianoTrackNum);
+    m.status = r.int('status', o.status);
     return m;
   }
 
@@ -141,9 +144,10 @@ export class Level2List {
 
   static fromJson(json: JsonObject | JsonReader): Level2List {
     const r = asReader(json);
+    const o = r.object;
     const m = new Level2List();
-    m.level2 = r.int('level2');
-    m.level2Name = r.text('level2Name');
+    m.level2 = r.int('level2', o.level2);
+    m.level2Name = r.text('level2Name', o.level2Name);
     return m;
   }
 
@@ -159,9 +163,10 @@ export class Level1List {
 
   static fromJson(json: JsonObject | JsonReader): Level1List {
     const r = asReader(json);
+    const o = r.object;
     const m = new Level1List();
-    m.level1 = r.int('level1');
-    m.level1Name = r.text('level1Name');
+    m.level1 = r.int('level1', o.level1);
+    m.level1Name = r.text('level1Name', o.level1Name);
     m.level2List = r.list('level2List', Level2List.fromJson);
     return m;
   }
@@ -190,21 +195,22 @@ export class Piano {
 
   static fromJson(json: JsonObject | JsonReader): Piano {
     const r = asReader(json);
+    const o = r.object;
     const m = new Piano();
-    m.id = r.int('id');
-    m.title = r.text('title');
-    m.titleEn = r.text('titleEn');
-    m.author = r.text('author');
-    m.authorEn = r.text('authorEn');
-    m.img = r.text('img');
-    m.sectionNum = r.int('sectionNum');
-    m.musicData = r.text('musicData');
-    m.difficultyLevel = r.int('difficultyLevel');
-    m.createTime = r.int('createTime');
+    m.id = r.int('id', o.id);
+    m.title = r.text('title', o.title);
+    m.titleEn = r.text('titleEn', o.titleEn);
+    m.author = r.text('author', o.author);
+    m.authorEn = r.text('authorEn', o.authorEn);
+    m.img = r.text('img', o.img);
+    m.sectionNum = r.int('sectionNum', o.sectionNum);
+    m.musicData = r.text('musicData', o.musicData);
+    m.difficultyLevel = r.int('difficultyLevel', o.difficultyLevel);
+    m.createTime = r.int('createTime', o.createTime);
     m.level1List = r.list('level1List', Level1List.fromJson);
-    m.isHot = r.bool('isHot');
-    m.studentPianoTrackType = r.int('studentPianoTrackType');
-    m.dataSign = r.text('dataSign');
+    m.isHot = r.bool('isHot', o.isHot);
+    m.studentPianoTrackType = r.int('studentPianoTrackType', o.studentPianoTrackType);
+    m.dataSign = r.text('dataSign', o.dataSign);
     return m;
   }
 

@@ -8,10 +8,11 @@ export class RealQuestionTag {
 
   static fromJson(json: JsonObject | JsonReader): RealQuestionTag {
     const r = asReader(json);
+    const o = r.object;
     const m = new RealQuestionTag();
-    m.id = r.int('id');
-    m.tagId = r.int('tagId');
-    m.tagName = r.text('tagName');
+    m.id = r.int('id', o.id);
+    m.tagId = r.int('tagId', o.tagId);
+    m.tagName = r.text('tagName', o.tagName);
     return m;
   }
 
@@ -34,15 +35,16 @@ export class RealQuestion {
 
   static fromJson(json: JsonObject | JsonReader): RealQuestion {
     const r = asReader(json);
+    const o = r.object;
     const m = new RealQuestion();
-    m.id = r.int('id');
-    m.name = r.text('name');
-    m.questionNum = r.int('questionNum');
-    m.imgUrl = r.text('imgUrl');
-    m.regCompanyId = r.int('regCompanyId');
-    m.des = r.text('des');
-    m.shortDes = r.text('shortDes');
-    m.goodsName = r.text('goodsName');
+    m.id = r.int('id', o.id);
+    m.name = r.text('name', o.name);
+    m.questionNum = r.int('questionNum', o.questionNum);
+    m.imgUrl = r.text('imgUrl', o.imgUrl);
+    m.regCompanyId = r.int('regCompanyId', o.regCompanyId);
+    m.des = r.text('des', o.des);
+    m.shortDes = r.text('shortDes', o.shortDes);
+    m.goodsName = r.text('goodsName', o.goodsName);
     m.tagList = r.list('tagList', RealQuestionTag.fromJson);
     return m;
   }
@@ -87,12 +89,13 @@ export class StudentQuestionNumResultMap {
 
   static fromJson(json: JsonObject | JsonReader): StudentQuestionNumResultMap {
     const r = asReader(json);
+    const o = r.object;
     const m = new StudentQuestionNumResultMap();
-    m.markNum = r.int('markNum');
-    m.errorNum = r.int('errorNum');
-    m.completeNum = r.int('completeNum');
-    m.historyNum = r.int('historyNum');
-    m.toDayNum = r.int('toDayNum');
+    m.markNum = r.int('markNum', o.markNum);
+    m.errorNum = r.int('errorNum', o.errorNum);
+    m.completeNum = r.int('completeNum', o.completeNum);
+    m.historyNum = r.int('historyNum', o.historyNum);
+    m.toDayNum = r.int('toDayNum', o.toDayNum);
     return m;
   }
 
@@ -118,13 +121,14 @@ export class QuestionNotCompleteResultMap {
 
   static fromJson(json: JsonObject | JsonReader): QuestionNotCompleteResultMap {
     const r = asReader(json);
+    const o = r.object;
     const m = new QuestionNotCompleteResultMap();
-    m.questionPaperId = r.int('questionPaperId');
-    m.questionPaperRecordAnswerId = r.int('questionPaperRecordAnswerId');
-    m.questionPaperRecordId = r.int('questionPaperRecordId');
-    m.questionNum = r.int('questionNum');
-    m.notAnswerNum = r.int('notAnswerNum');
-    m.answerNum = r.int('answerNum');
+    m.questionPaperId = r.int('questionPaperId', o.questionPaperId);
+    m.questionPaperRecordAnswerId = r.int('questionPaperRecordAnswerId', o.questionPaperRecordAnswerId);
+    m.questionPaperRecordId = r.int('questionPaperRecordId', o.questionPaperRecordId);
+    m.questionNum = r.int('questionNum', o.questionNum);
+    m.notAnswerNum = r.int('notAnswerNum', o.notAnswerNum);
+    m.answerNum = r.int('answerNum', o.answerNum);
     return m;
   }
 
@@ -159,21 +163,22 @@ export class AnswerRecord {
 
   static fromJson(json: JsonObject | JsonReader): AnswerRecord {
     const r = asReader(json);
+    const o = r.object;
     const m = new AnswerRecord();
-    m.paperId = r.int('paperId');
-    m.name = r.text('name');
-    m.paperName = r.text('paperName');
-    m.answerNum = r.int('answerNum');
-    m.questionNum = r.int('questionNum');
-    m.shortDes = r.text('shortDes');
-    m.imgUrl = r.text('imgUrl');
-    m.answerId = r.int('answerId');
-    m.paperRecordId = r.int('paperRecordId');
-    m.dur = r.int('dur');
-    m.correctRate = r.int('correctRate');
-    m.score = r.real('score');
-    m.beginTime = r.int('beginTime');
-    m.endTime = r.int('endTime');
+    m.paperId = r.int('paperId', o.paperId);
+    m.name = r.text('name', o.name);
+    m.paperName = r.text('paperName', o.paperName);
+    m.answerNum = r.int('answerNum', o.answerNum);
+    m.questionNum = r.int('questionNum', o.questionNum);
+    m.shortDes = r.text('shortDes', o.shortDes);
+    m.imgUrl = r.text('imgUrl', o.imgUrl);
+    m.answerId = r.int('answerId', o.answerId);
+    m.paperRecordId = r.int('paperRecordId', o.paperRecordId);
+    m.dur = r.int('dur', o.dur);
+    m.correctRate = r.int('correctRate', o.correctRate);
+    m.score = r.real('score', o.score);
+    m.beginTime = r.int('beginTime', o.beginTime);
+    m.endTime = r.int('endTime', o.endTime);
     return m;
   }
 
@@ -225,15 +230,16 @@ export class ThirdList {
 
   static fromJson(json: JsonObject | JsonReader): ThirdList {
     const r = asReader(json);
+    const o = r.object;
     const m = new ThirdList();
-    m.isRhythmMelody = r.int('isRhythmMelody');
-    m.targetNum = r.int('targetNum');
-    m.name = r.text('name');
-    m.leve12Name = r.text('leve12Name');
-    m.id = r.int('id');
-    m.correctNum = r.int('correctNum');
-    m.correctRate = r.real('correctRate');
-    m.level2 = r.int('level2');
+    m.isRhythmMelody = r.int('isRhythmMelody', o.isRhythmMelody);
+    m.targetNum = r.int('targetNum', o.targetNum);
+    m.name = r.text('name', o.name);
+    m.leve12Name = r.text('leve12Name', o.leve12Name);
+    m.id = r.int('id', o.id);
+    m.correctNum = r.int('correctNum', o.correctNum);
+    m.correctRate = r.real('correctRate', o.correctRate);
+    m.level2 = r.int('level2', o.level2);
     return m;
   }
 
@@ -262,13 +268,14 @@ export class SecondList {
 
   static fromJson(json: JsonObject | JsonReader): SecondList {
     const r = asReader(json);
+    const o = r.object;
     const m = new SecondList();
-    m.targetNum = r.int('targetNum');
-    m.leve12Name = r.text('leve12Name');
-    m.correctNum = r.int('correctNum');
-    m.correctRate = r.real('correctRate');
+    m.targetNum = r.int('targetNum', o.targetNum);
+    m.leve12Name = r.text('leve12Name', o.leve12Name);
+    m.correctNum = r.int('correctNum', o.correctNum);
+    m.correctRate = r.real('correctRate', o.correctRate);
     m.thirdList = r.list('thirdList', ThirdList.fromJson);
-    m.level2 = r.int('level2');
+    m.level2 = r.int('level2', o.level2);
     return m;
   }
 
@@ -295,13 +302,14 @@ export class CustomStudyReportResultMap {
 
   static fromJson(json: JsonObject | JsonReader): CustomStudyReportResultMap {
     const r = asReader(json);
+    const o = r.object;
     const m = new CustomStudyReportResultMap();
-    m.consumeTime = r.int('consumeTime');
+    m.consumeTime = r.int('consumeTime', o.consumeTime);
     m.secondList = r.list('secondList', SecondList.fromJson);
-    m.targetNum = r.int('targetNum');
-    m.studyNum = r.int('studyNum');
-    m.correctNum = r.int('correctNum');
-    m.correctRate = r.real('correctRate');
+    m.targetNum = r.int('targetNum', o.targetNum);
+    m.studyNum = r.int('studyNum', o.studyNum);
+    m.correctNum = r.int('correctNum', o.correctNum);
+    m.correctRate = r.real('correctRate', o.correctRate);
     return m;
   }
 

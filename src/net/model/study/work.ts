@@ -14,17 +14,18 @@ export class Work {
 
   static fromJson(json: JsonObject | JsonReader): Work {
     const r = asReader(json);
+    const o = r.object;
     const m = new Work();
-    m.id = r.int('id');
-    m.name = r.text('name');
-    m.type = r.int('type');
+    m.id = r.int('id', o.id);
+    m.name = r.text('name', o.name);
+    m.type = r.int('type', o.type);
     // The service also writes the flag as an integer: 1 is done, any other integer is not.
     const done = r.raw('isComplete');
-    m.isComplete = Number.isSafeInteger(done) ? done === 1 : r.bool('isComplete');
-    m.questionNum = r.int('questionNum');
-    m.questionPaperRecordId = r.int('questionPaperRecordId');
-    m.score = r.real('score');
-    m.questionPaperRecordAnswerId = r.int('questionPaperRecordAnswerId');
+    m.isComplete = Number.isSafeInteger(done) ? done === 1 : r.bool('isComplete', o.isComplete);
+    m.questionNum = r.int('questionNum', o.questionNum);
+    m.questionPaperRecordId = r.int('questionPaperRecordId', o.questionPaperRecordId);
+    m.score = r.real('score', o.score);
+    m.questionPaperRecordAnswerId = r.int('questionPaperRecordAnswerId', o.questionPaperRecordAnswerId);
     return m;
   }
 

@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process';
+import * as path from 'node:path';
+
+import { median, quantile, type Figure, type Goal } from './measure';
+
+const root = path.resolve(__dirname, '..');
+
+const ROUNDS = 21;
+const TRIPS = 50;
+
+/**
+ * Runs in the H5 page. Each round chains TRIPS round trips of one kind, each
+ * started from the previous reply as a page does: "checkEnv" through the app's
+ * channel and back through its reply script, or a postMessage to the app's page
+ * answered by a postMessage back (the baseline). Sides alternate first round by round.
+ * The page's own log of replies is left undrawn on both sides: drawing a list that
+ * grows by a thousand lines costs either side the same frames, and is not the channel's.
+ */
+const FRAME_SCRIPT = `new Promise((done) => {
+  const ROUNDS = ${ROUNDS}, TRIPS = ${TRIPS};
+  let onReply = null;
+  navigator.envMessage = function () { onReply(); };
+  window.addEventListener('message', (e) => { if (e.data === 'bench-pong') onReply(); });
+  function chain(kind, finished) {
+    const times = [];
+    let start = 0;
+    let first = 0;
+    function send() {
+      start = performance.now();
+      if (kind === 'checkEnv') window.aiMessage.postMessage('{"type":"checkEnv"}');
+      else parent.postMessage('bench-ping', '*');
+    }
+    onReply = () => {
+      times.push(performance.now() - start);
+      if (times.length < TRIPS) send();
+      else {
+        const total = performance.now() - first;
+        setTimeout(() => finished({ times, total }), 20);
+      }
+    };
+    first = performance.now();
+    send();
+  }
+  const rounds = [];
+  function round(i) {
+    if (i === ROUNDS) { done(rounds); return; }
+    if (typeof gc === 'function') gc();
+    const order = i % 2 === 0 ? ['checkEnv', 'postMessage'] : ['postMessage', 'checkEnv'];
+    const r = {};
+    chain(order[0], (a) => { r[order[0]] = a; chain(order[1], (b) => { r[order[1]] = b; rounds.push(r); round(i + 1); }); });
+  }
+  // A warm-up round first, not counted.
+  chain('checkEnv', () => chain('postMessage', () => round(0)));
+})`;
+
+/** The chained "checkEnv" round trip in Chromium, through "/web" and the H5 test page. */
+export async function bridgeFigures(): Promise<Figure[]> {
+  // The app as a browser runs it: a fresh export of the current code, unless asked to reuse the last one.
+  if (process.env.SONALTO_BENCH_REUSE_EXPORT !== '1') {
+    console.log('exporting the web build for the bridge figure…');
+    execFileSync('bash', [path.join(root, 'scripts', 'export_web.sh'), 'dist-bench', 'test'], { stdio: 'inherit', cwd: root });
+  }
+  process.env.SONALTO_E2E_WEB_ROOT = 'dist-bench';
+  const { openE2e } = await import('../e2e/harness');
+  const ctx = await openE2e({ browserArgs: ['--js-flags=--expose-gc'] });
+  try {
+    const page = await ctx.newPage();
+    // Silence the app's console: the browser would otherwise ship every line to this process.
+    await page.addInitScript(() => {
+      console.log = () => {};
+    });
+    await page.goto(`${ctx.service.url}/`);
+    await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: { stack(): string[] } }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 20000 });
+    // The app's page answers the baseline's pings.
+    await page.evaluate(`window.addEventListener('message', (e) => { if (e.data === 'bench-ping') e.source.postMessage('bench-pong', '*'); })`);
+    const h5 = Buffer.from(`${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`, 'utf8').toString('base64');
+    await page.evaluate((p) => (globalThis as unknown as { __sonaltoTest: { navigate(p: string): boolean } }).__sonaltoTest.navigate(p), `/web?url=${encodeURIComponent(h5)}&title=bench`);
+    const iframe = page.locator('iframe[data-testid="web-view"]');
+    await iframe.waitFor({ state: 'attached' });
+    const frame = await (await iframe.elementHandle())?.contentFrame();
+    if (frame === null || frame === undefined) throw new Error('the practice page has no frame');
+    await frame.waitForFunction(() => ((window as unknown as { __received?: unknown[] }).__received?.length ?? 0) >= 1, null, { timeout: 20000 });
+    type Chain = { times: number[]; total: number };
+    const rounds = (await frame.evaluate(FRAME_SCRIPT)) as { checkEnv: Chain; postMessage: Chain }[];
+
+    const all = rounds.flatMap((r) => r.checkEnv.times);
+    const baseAll = rounds.flatMap((r) => r.postMessage.times);
+    const goal: Goal = { kind: 'cost' };
+    const ms = (v: number): string => `${v.toFixed(3)} ms`;
+    const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / v.length;
+    const med = median(all);
+    const p99 = quantile(all, 0.99);
+    return [
+      {
+        name: `chained "checkEnv" round trip in Chromium, through "/web" and the H5 test page (${ROUNDS} rounds of ${TRIPS})`,
+        baseline: 'a page-to-frame postMessage round trip, chained the same way',
+        goal,
+        // A single trip is mostly below the browser's timer step, so the ratio compares whole chains.
+        ratios: rounds.map((r) => r.checkEnv.total / r.postMessage.total),
+        notes: [
+          `checkEnv: mean ${ms(mean(rounds.map((r) => r.checkEnv.total)) / TRIPS)} a trip; single trips median ${ms(med)}, p99 ${ms(p99)}, max ${ms(Math.max(...all))}`,
+          `postMessage: mean ${ms(mean(rounds.map((r) => r.postMessage.total)) / TRIPS)} a trip; single trips median ${ms(median(baseAll))}, p99 ${ms(quantile(baseAll, 0.99))}`,
+          `single trips are timed in the browser's 0.1 ms steps; trips over 2 ms: ${all.filter((t) => t > 2).length} of ${all.length}`,
+        ],
+        extraCheck: { text: `goal: checkEnv median <= 0.5 ms (${ms(med)}) and p99 <= 2 ms (${ms(p99)})`, met: med <= 0.5 && p99 <= 2 },
+      },
+    ];
+  } finally {
+    await ctx.close();
+  }
+}

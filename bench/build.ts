@@ -1,0 +1,35 @@
+// Bundles the Node figures as the app's bundler would see them: one plain script,
+// platform services by folder resolved to their Node stand-ins.
+import * as path from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
+
+const root = path.resolve(__dirname, '..');
+
+const platformForNode: Plugin = {
+  name: 'platform-for-node',
+  setup(b) {
+    b.onResolve({ filter: /(^|\/)platform\/[a-z_]+$/ }, (args) => {
+      const name = args.path.split('/').pop() as string;
+      if (name === 'http') return { path: path.join(root, 'bench', 'node_http.ts') };
+      return { path: path.join(root, 'src', 'platform', name, 'fake.ts') };
+    });
+    // The build settings come from the app's config at build time; the defaults stand in here.
+    b.onResolve({ filter: /^expo-constants$/ }, () => ({ path: 'expo-constants', namespace: 'bench-stub' }));
+    b.onLoad({ filter: /.*/, namespace: 'bench-stub' }, () => ({ contents: 'export default { expoConfig: { extra: {} } };', loader: 'js' }));
+  },
+};
+
+export async function bundleNodeFigures(outfile: string, entry = path.join(root, 'bench', 'node_figures.ts')): Promise<void> {
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    define: { __DEV__: 'false' },
+    plugins: [platformForNode],
+    logLevel: 'warning',
+  });
+}

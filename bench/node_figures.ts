@@ -1,0 +1,32 @@
+// The figures measured in Node; run through bench/run.ts, which bundles this file first.
+import { decoderFigure } from './decoder';
+import { executorFigures } from './executor';
+import { queryStringFigure } from './query';
+import { catalogueFigure, practiceRecordsFigure } from './models';
+import { formatFigure, goalMet, hasGc, sinkValue, type Figure } from './measure';
+
+const ALL: Record<string, () => Promise<Figure | Figure[]>> = {
+  decoder: decoderFigure,
+  records: practiceRecordsFigure,
+  catalogue: catalogueFigure,
+  executor: executorFigures,
+  query: queryStringFigure,
+};
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  if (!hasGc) console.log('(no forced GC: run with --expose-gc)');
+  let missed = 0;
+  for (const [name, figure] of Object.entries(ALL)) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    const result = await figure();
+    for (const f of Array.isArray(result) ? result : [result]) {
+      console.log(formatFigure(f));
+      if (!goalMet(f)) missed += 1;
+    }
+  }
+  console.log(`(sink ${sinkValue() % 7})`);
+  process.exitCode = missed === 0 ? 0 : 1;
+}
+
+void main();
