@@ -6,6 +6,7 @@ import { redactUrl } from '../common/redact';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
@@ -59,7 +60,8 @@ export class Routes {
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
-    for (const path of ['/statistic', '/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question', '/home/work/index', '/home/piano/index']) {
+    router.define('/statistic', () => <StatisticsIndex />, P);
+    for (const path of ['/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question', '/home/work/index', '/home/piano/index']) {
       router.define(path, placeholder(path), P);
     }
     router.define(

@@ -69,7 +69,6 @@ export function barAt(layout: PeriodChartLayout, x: number, y: number): number |
 
 export const RANK_ROW = 40;
 export const RANK_TOP = 20;
-export const RANK_AXIS = 40;
 export const RANK_LEFT = 8;
 export const RANK_RIGHT = 24;
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { countTicks, RANK_AXIS, RANK_LEFT, RANK_RIGHT, RANK_ROW, RANK_TOP, valueTicks } from './chart_geometry';
+import { countTicks, RANK_LEFT, RANK_RIGHT, RANK_ROW, RANK_TOP, valueTicks } from './chart_geometry';
 import { BRAND_BLUE, rankingBoxHeight, type RankingBar } from './statistics_data';
 import { useTween } from './use_tween';
 
@@ -33,7 +33,8 @@ export function HorizontalBarChart({ bars, wholeValues, testID = 'rank-chart' }:
     <View testID={testID} style={{ height, alignSelf: 'stretch' }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
         <>
-          <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+          <View style={styles.svg} pointerEvents="none">
+            <Svg width={width} height={height}>
             {ticks.map((t) => (
               <Line key={`tick-${t}`} x1={xOf(t)} x2={xOf(t)} y1={RANK_TOP} y2={axisY + 4} stroke={AXIS} strokeWidth={t === 0 ? 1 : 0.5} />
             ))}
@@ -50,6 +51,7 @@ export function HorizontalBarChart({ bars, wholeValues, testID = 'rank-chart' }:
               />
             ))}
           </Svg>
+          </View>
           {bars.map((b, i) => {
             const length = Math.max(0, lengths[i] ?? 0);
             // A label goes inside a bar that reaches past the middle, after it otherwise.
@@ -80,9 +82,8 @@ export function HorizontalBarChart({ bars, wholeValues, testID = 'rank-chart' }:
   );
 }
 
-export const RANK_CHART_AXIS_HEIGHT = RANK_AXIS;
-
 const styles = StyleSheet.create({
+  svg: { position: 'absolute', left: 0, top: 0 },
   label: { position: 'absolute', fontSize: 12 },
   tick: { position: 'absolute', width: 40, textAlign: 'center', fontSize: 11, color: AXIS_TEXT },
 });

@@ -1,10 +1,10 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { FontFamily } from '../../widgets/fonts';
-import { barAt, PERIOD_CHART_HEIGHT, PERIOD_LEFT, periodChartLayout } from './chart_geometry';
+import { barAt, PERIOD_CHART_HEIGHT, PERIOD_LEFT, type PeriodChartLayout, periodChartLayout } from './chart_geometry';
 import { BRAND_BLUE, type ChartTouch, type ChartTouchKind, type PeriodChartData } from './statistics_data';
 import { useTween } from './use_tween';
 
@@ -19,6 +19,29 @@ const GRID = '#E7E8EC';
 const LEFT_TEXT = '#7589A2';
 const TOOLTIP_WIDTH = 84;
 
+/** The touch state between gesture events; the callbacks run on the JS thread. */
+class ChartTouchSession {
+  private _layout: PeriodChartLayout | null = null;
+  private _onTouch: ((touch: ChartTouch) => void) | null = null;
+  private _last = { x: 0, y: 0 };
+
+  update(layout: PeriodChartLayout, onTouch: (touch: ChartTouch) => void): void {
+    this._layout = layout;
+    this._onTouch = onTouch;
+  }
+
+  report(kind: ChartTouchKind, x: number, y: number): void {
+    this._last = { x, y };
+    // Touches are tested against the bars as they will stand, not as the animation draws them.
+    const bar = this._layout === null ? null : barAt(this._layout, x, y);
+    this._onTouch?.({ kind, bar });
+  }
+
+  reportAtLast(kind: ChartTouchKind): void {
+    this.report(kind, this._last.x, this._last.y);
+  }
+}
+
 /** The touchable chart of the practice time per period: bars, time and period labels, and a tooltip while a bar is touched. */
 export function PeriodBarChart({ data, onTouch, testID = 'period-chart' }: PeriodBarChartProps): React.JSX.Element {
   const [width, setWidth] = useState(0);
@@ -27,29 +50,22 @@ export function PeriodBarChart({ data, onTouch, testID = 'period-chart' }: Perio
   const layout = periodChartLayout(drawn, width);
   // Touches are tested against the bars as they will stand, not as the animation draws them.
   const target = periodChartLayout(data.bars, width);
-  const targetRef = useRef(target);
-  targetRef.current = target;
-  const onTouchRef = useRef(onTouch);
-  onTouchRef.current = onTouch;
+  const [session] = useState(() => new ChartTouchSession());
+  useEffect(() => session.update(target, onTouch));
 
   const gesture = useMemo(() => {
-    let last = { x: 0, y: 0 };
-    const report = (kind: ChartTouchKind, x: number, y: number): void => {
-      last = { x, y };
-      onTouchRef.current({ kind, bar: barAt(targetRef.current, x, y) });
-    };
     const pan = Gesture.Pan()
       .runOnJS(true)
       .minDistance(0)
-      .onBegin((e) => report('panDown', e.x, e.y))
-      .onUpdate((e) => report('panUpdate', e.x, e.y))
-      .onFinalize(() => report('panEnd', last.x, last.y));
+      .onBegin((e) => session.report('panDown', e.x, e.y))
+      .onUpdate((e) => session.report('panUpdate', e.x, e.y))
+      .onFinalize(() => session.reportAtLast('panEnd'));
     const press = Gesture.LongPress()
       .runOnJS(true)
-      .onStart((e) => report('longPressStart', e.x, e.y))
-      .onEnd(() => report('longPressEnd', last.x, last.y));
+      .onStart((e) => session.report('longPressStart', e.x, e.y))
+      .onEnd(() => session.reportAtLast('longPressEnd'));
     return Gesture.Simultaneous(pan, press);
-  }, []);
+  }, [session]);
 
   const tip = data.tooltip === null ? undefined : { ...data.tooltip, rect: layout.bars[data.tooltip.index] };
 
@@ -58,7 +74,8 @@ export function PeriodBarChart({ data, onTouch, testID = 'period-chart' }: Perio
       <View testID={testID} style={styles.box} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} collapsable={false}>
         {width > 0 ? (
           <>
-            <Svg width={width} height={PERIOD_CHART_HEIGHT} style={StyleSheet.absoluteFill}>
+            <View style={styles.svg} pointerEvents="none">
+            <Svg width={width} height={PERIOD_CHART_HEIGHT}>
               {layout.gridYs.map((y) => (
                 <Line key={`grid-${y}`} x1={layout.plotLeft} x2={layout.plotLeft + layout.plotWidth} y1={y} y2={y} stroke={GRID} strokeWidth={1} />
               ))}
@@ -66,6 +83,7 @@ export function PeriodBarChart({ data, onTouch, testID = 'period-chart' }: Perio
                 <Rect key={`bar-${i}`} id={`${testID}-bar-${i}`} x={r.x} y={r.y} width={r.width} height={r.height} fill={drawn[i].color} />
               ))}
             </Svg>
+            </View>
             {data.leftLabels.map((l) => (
               <Text key={`left-${l.value}`} testID={`${testID}-left-${l.value}`} style={[styles.leftLabel, { top: layout.yOf(l.value) - 9 }]}>
                 {l.text}
@@ -100,6 +118,7 @@ export function PeriodBarChart({ data, onTouch, testID = 'period-chart' }: Perio
 
 const styles = StyleSheet.create({
   box: { height: PERIOD_CHART_HEIGHT, alignSelf: 'stretch' },
+  svg: { position: 'absolute', left: 0, top: 0 },
   leftLabel: { position: 'absolute', left: 0, width: PERIOD_LEFT - 12, textAlign: 'right', color: LEFT_TEXT, fontSize: 14, fontWeight: 'bold', lineHeight: 18 },
   bottomLabel: {
     position: 'absolute',
