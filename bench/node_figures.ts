@@ -1,6 +1,5 @@
 // The figures measured in Node; run through bench/run.ts, which bundles this file first.
 import { decoderFigure } from './decoder';
-import { executorFigures } from './executor';
 import { queryStringFigure } from './query';
 import { catalogueFigure, practiceRecordsFigure } from './models';
 import { formatFigure, goalMet, hasGc, sinkValue, type Figure } from './measure';
@@ -9,7 +8,8 @@ const ALL: Record<string, () => Promise<Figure | Figure[]>> = {
   decoder: decoderFigure,
   records: practiceRecordsFigure,
   catalogue: catalogueFigure,
-  executor: executorFigures,
+  // Loaded on demand: it needs the bundle's platform stand-ins, which the tsx loader does not give.
+  executor: async () => (await import('./executor')).executorFigures(),
   query: queryStringFigure,
 };
 

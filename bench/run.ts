@@ -1,13 +1,13 @@
 // `npm run bench`: every figure as a ratio against its baseline, measured in the
 // same process (or browser) in the same run; exits non-zero when a goal is missed.
 //   npm run bench                  all figures
-//   npm run bench -- decoder       some of them (decoder, records, catalogue, executor, query, bridge)
-//   npm run bench -- --tsx         the Node figures under the tsx loader instead of a plain bundle
+//   npm run bench -- decoder       some of them (decoder, records, catalogue, executor, query, browser)
+//   npm run bench -- --tsx decoder records catalogue   those under the tsx loader instead of a plain bundle
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { bridgeFigures } from './bridge';
+import { browserFigures } from './browser';
 import { bundleNodeFigures } from './build';
 import { formatFigure, goalMet } from './measure';
 
@@ -42,8 +42,8 @@ async function main(): Promise<number> {
     if (run.status !== 0) failed = true;
   }
 
-  if (wanted('bridge')) {
-    for (const f of await bridgeFigures()) {
+  if (wanted('browser')) {
+    for (const f of await browserFigures()) {
       console.log(formatFigure(f));
       if (!goalMet(f)) failed = true;
     }

@@ -22,13 +22,13 @@ async function hooksReady(page: Page): Promise<void> {
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
-/** Whether the placeholder page (or a box around it) moved sideways or vertically over the next 400 ms. */
-function movement(page: Page): Promise<{ x: boolean; y: boolean }> {
-  return page.evaluate(async () => {
+/** Whether the page of the test id (or a box around it) moved sideways or vertically over the next 400 ms. */
+function movement(page: Page, testId = 'placeholder-page'): Promise<{ x: boolean; y: boolean }> {
+  return page.evaluate(async (id) => {
     const seen = { x: false, y: false };
     const until = performance.now() + 400;
     while (performance.now() < until) {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="placeholder-page"]'))) {
+      for (const el of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
         for (let node: Element | null = el; node !== null; node = node.parentElement) {
           const t = getComputedStyle(node).transform;
           if (t === 'none' || t === '') continue;
@@ -40,7 +40,7 @@ function movement(page: Page): Promise<{ x: boolean; y: boolean }> {
       await new Promise((r) => requestAnimationFrame(r));
     }
     return seen;
-  });
+  }, testId);
 }
 
 test('a new user sees the splash for about two seconds, then the login entry page', async () => {
@@ -49,7 +49,7 @@ test('a new user sees the splash for about two seconds, then the login entry pag
   await page.goto(`${ctx.service.url}/`);
   await page.getByTestId('splash').waitFor({ state: 'visible' });
   await page.screenshot({ path: path.join(SHOTS, 'splash.png') });
-  await page.getByText('/login/framework').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('login-framework-page').waitFor({ state: 'visible', timeout: 10000 });
   const waited = Date.now() - start;
   assert.ok(waited >= 1900, `the splash stayed ${waited} ms`);
   await page.screenshot({ path: path.join(SHOTS, 'login-entry.png') });
@@ -93,9 +93,9 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await page.getByText('首页计数：2').waitFor({ state: 'visible' });
 
   await page.getByText('/login/framework', { exact: true }).first().click();
-  assert.deepEqual(await movement(page), { x: false, y: true }, 'the login page slid up');
-  await page.getByTestId('placeholder-back').click();
-  assert.deepEqual(await movement(page), { x: false, y: true }, 'the login page slid down');
+  assert.deepEqual(await movement(page, 'login-framework-page'), { x: false, y: true }, 'the login page slid up');
+  await page.getByTestId('page-close').click();
+  assert.deepEqual(await movement(page, 'login-framework-page'), { x: false, y: true }, 'the login page slid down');
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
 
   // "/web" opens only the H5 front end's own origin.

@@ -102,6 +102,8 @@ test('a voice recording: start, stop, play back, upload as MP4 audio; the bucket
   assert.ok(stored, 'the bucket keeps the recording under the key');
   const bytes = readFileSync(stored.file);
   assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp', 'an MP4 file');
+  // The handler types of its tracks: sound only.
+  assert.ok(bytes.includes('soun') && !bytes.includes('vide'), 'an audio track and no video track');
   assert.ok(bytes.length > 2000, `more than a header: ${bytes.length} bytes`);
   await frame.locator('#uploaded-link').waitFor({ state: 'visible' });
   await frame.locator('#uploaded').scrollIntoViewIfNeeded();
@@ -153,6 +155,7 @@ test('a video recording: the floating card counts, records on at the right edge,
   assert.match(file.suggestedFilename(), /^\d{13}\.mp4$/);
   const saved = readFileSync((await file.path()) ?? '');
   assert.equal(saved.subarray(4, 8).toString('latin1'), 'ftyp', 'an MP4 video');
+  assert.ok(saved.includes('vide') && saved.includes('soun'), 'a video track and a sound track');
   await page.getByText('视频已保存至本地相册').waitFor({ state: 'visible', timeout: 5000 });
   await card.waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await recordType(frame), 0);

@@ -94,9 +94,12 @@ async function showTab(page: Page, key: 'HBZ' | 'XSM'): Promise<void> {
 
 test('a guest sees demo figures under the notice without a request; after a login both tabs show the service’s', async () => {
   const { page, sent } = await openPage();
-  // Start-up sends a guest to the login entry page, which is not built yet: the guest goes on through the router.
-  await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.stack().join() === '/login/framework', undefined, { timeout: 15000 });
-  await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.navigate('/statistic'));
+  // Start-up sends a guest to the login entry page; the visitor entry leads on to the shell.
+  await page.getByTestId('login-framework-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('agreement-check').click();
+  await page.getByTestId('visitor-entry').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('tab-page-首页').getByText('/statistic', { exact: true }).click();
   await page.getByTestId('login-notice').first().waitFor({ state: 'visible', timeout: 10000 });
   assert.equal(await page.getByTestId('statistics-tabs-tab-HBZ').textContent(), ' 合伴奏');
   await page.getByTestId('hbz-chart-label-0').waitFor({ state: 'visible' });
@@ -115,8 +118,12 @@ test('a guest sees demo figures under the notice without a request; after a logi
 
   await page.getByTestId('hbz-tab').getByTestId('login-notice').click();
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.stack().at(-1) === '/login/framework');
+  await page.getByTestId('login-framework-page').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, 'statistics-guest-notice-login.png') });
+  // Logged in while the pages stay open, then back to the statistics.
   await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.login('13800000002', 'abc123'));
-  await page.getByTestId('placeholder-back').last().click();
+  await page.getByTestId('page-close').click();
   await page.getByTestId('statistics-index').waitFor({ state: 'visible' });
 
   const token = await demoToken(ctx.service.url);
@@ -236,6 +243,7 @@ test('a new account: the empty ranking, averages of 0, bars of 0; an empty trend
   const token = ((await res.json()) as { resultMap: { token: string } }).resultMap.token;
   const { page } = await openAsStudent(token);
   await page.getByTestId('hbz-empty').waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForTimeout(500);
   assert.equal(await text(page, 'hbz-days'), '0');
   assert.ok((await text(page, 'hbz-avg-num')).startsWith('0'));
   assert.ok((await text(page, 'hbz-avg-time')).startsWith('0\n') || (await text(page, 'hbz-avg-time')).startsWith('0'));

@@ -1,7 +1,10 @@
 // What the WeChat open SDK needs of the native projects: on Android, package
-// visibility of WeChat and the SDK's callback activity; on iOS, the query
-// schemes, the universal link's associated domain and the app id as a URL scheme.
-const { withAndroidManifest, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
+// visibility of WeChat and the SDK's callback activity (declared and written);
+// on iOS, the query schemes, the universal link's associated domain and the app
+// id as a URL scheme.
+const fs = require('node:fs');
+const path = require('node:path');
+const { withAndroidManifest, withDangerousMod, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
 
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const CALLBACK_ACTIVITY = '.wxapi.WXEntryActivity';
@@ -25,7 +28,54 @@ function addUnique(list, values) {
   return out;
 }
 
+/** The callback activity WeChat starts: it hands the intent to the library and finishes at once. */
+function entryActivitySource(packageName) {
+  return `package ${packageName}.wxapi;
+
+import android.app.Activity;
+import android.content.Intent;
+import android.os.Bundle;
+
+import com.wechatlib.WeChatLibModule;
+
+public class WXEntryActivity extends Activity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        WeChatLibModule.handleIntent(getIntent());
+        finish();
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(intent);
+        setIntent(intent);
+        WeChatLibModule.handleIntent(intent);
+        finish();
+    }
+}
+`;
+}
+
+function writeEntryActivity(platformProjectRoot, packageName) {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)+$/.test(packageName)) throw new Error(`with_wechat: not a package name: ${packageName}`);
+  const dir = path.join(platformProjectRoot, 'app', 'src', 'main', 'java', ...packageName.split('.'), 'wxapi');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'WXEntryActivity.java');
+  fs.writeFileSync(file, entryActivitySource(packageName));
+  return file;
+}
+
 function withWeChatAndroid(config) {
+  config = withDangerousMod(config, [
+    'android',
+    (c) => {
+      const packageName = c.android?.package;
+      if (!packageName) throw new Error('with_wechat: android.package is not set');
+      writeEntryActivity(c.modRequest.platformProjectRoot, packageName);
+      return c;
+    },
+  ]);
   return withAndroidManifest(config, (c) => {
     const manifest = c.modResults.manifest;
     const packageName = c.android?.package;

@@ -161,6 +161,32 @@ writeFileSync(path.join(dir, 'page_back.png'), sizes(105, 105, [[u(chevron, 105)
 
 // A note, white on the homework cell's blue circle.
 writeFileSync(path.join(dir, 'music.png'), sizes(90, 90, [[u(note, 90), white]]));
+
+// Question bank: white card icons (papers, a star set, a slider), the help mark and the start button's ground.
+const W = 60;
+const papers = union(minus(roundRect(14, 8, 46, 52, 4), union(segment(21, 20, 39, 20, 3), segment(21, 30, 39, 30, 3), segment(21, 40, 32, 40, 3))), roundRect(8, 14, 12, 56, 2));
+const starAt = (cx: number, cy: number, r: number): Inside =>
+  polygon(Array.from({ length: 10 }, (_, i) => [cx + Math.sin((i * Math.PI) / 5) * (i % 2 === 0 ? r : r * 0.45), cy - Math.cos((i * Math.PI) / 5) * (i % 2 === 0 ? r : r * 0.45)] as [number, number]));
+const sets = union(starAt(30, 24, 16), segment(12, 48, 48, 48, 4), segment(18, 55, 42, 55, 3));
+const sliders = union(segment(10, 16, 50, 16, 3), segment(10, 30, 50, 30, 3), segment(10, 44, 50, 44, 3), circle(20, 16, 6), circle(40, 30, 6), circle(26, 44, 6));
+writeFileSync(path.join(dir, 'qa_custom.png'), draw(W, W, [[papers, white]]));
+writeFileSync(path.join(dir, 'qa_sonalto.png'), draw(W, W, [[sets, white]]));
+writeFileSync(path.join(dir, 'qa_act.png'), draw(W, W, [[sliders, white]]));
+const help = union(
+  minus(circle(48, 48, 44), circle(48, 48, 36)),
+  minus(ring(48, 38, 16, 8), union(rect(20, 38, 47, 70), rect(48, 44, 80, 70))),
+  segment(48, 50, 48, 60, 8),
+  circle(48, 72, 5),
+);
+writeFileSync(path.join(dir, 'help.png'), draw(96, 96, [[help, blue]]));
+const answerGround = draw(410, 410, [
+  [roundRect(0, 0, 410, 410, 40), hex('#1267E4')],
+  [circle(330, 70, 120), hex('#2F7CF0')],
+  [circle(60, 380, 110), hex('#0F58C6')],
+  [ring(205, 205, 150, 6), hex('#5A98F5')],
+]);
+writeFileSync(path.join(dir, 'answer.png'), answerGround);
+
 // The three-subject statistics: a tally and a clock on the summary card, and the subjects' signs.
 const tally = roundRect(0.14, 0.1, 0.86, 0.9, 0.08);
 const tallyMarks = union(rect(0.3, 0.3, 0.7, 0.36), rect(0.3, 0.47, 0.7, 0.53), rect(0.3, 0.64, 0.56, 0.7));
@@ -173,3 +199,31 @@ writeFileSync(path.join(dir, 'icon_xsm_et.png'), sizes(78, 78, [[u(ear, 78), whi
 const book = minus(union(roundRect(0.1, 0.18, 0.48, 0.84, 0.04), roundRect(0.52, 0.18, 0.9, 0.84, 0.04)), union(rect(0.18, 0.32, 0.4, 0.37), rect(0.18, 0.46, 0.4, 0.51), rect(0.6, 0.32, 0.82, 0.37), rect(0.6, 0.46, 0.82, 0.51)));
 writeFileSync(path.join(dir, 'icon_xsm_mt.png'), sizes(78, 78, [[u(book, 78), white]]));
 console.log(`pictures written to ${dir}`);
+
+// Login and user-centre pictures.
+{
+  const ink = hex('#13294B');
+  const green = hex('#1AAD19');
+  const avatarBg = hex('#DCE6F5');
+  const avatarFg = hex('#9DB4D9');
+  // A thin cross.
+  writeFileSync(path.join(dir, 'page_close.png'), draw(72, 72, [[union(segment(22, 22, 50, 50, 4), segment(50, 22, 22, 50, 4)), ink]]));
+  // Two speech bubbles on a green disc.
+  writeFileSync(
+    path.join(dir, 'wechat.png'),
+    draw(120, 120, [
+      [circle(60, 60, 58), green],
+      [union(ellipse(50, 52, 28, 22), polygon([[34, 66], [30, 82], [46, 70]])), white],
+      [union(ellipse(74, 70, 24, 19), polygon([[86, 82], [92, 94], [78, 86]])), white],
+      [union(circle(41, 47, 3.5), circle(59, 47, 3.5)), green],
+      [union(circle(67, 67, 3), circle(82, 67, 3)), green],
+    ]),
+  );
+  // Chevrons.
+  writeFileSync(path.join(dir, 'arrow_right.png'), draw(36, 36, [[union(segment(13, 8, 24, 18, 3.5), segment(24, 18, 13, 28, 3.5)), hex('#A2AAAD')]]));
+  writeFileSync(path.join(dir, 'arrow_right_black.png'), draw(36, 36, [[union(segment(13, 8, 24, 18, 3.5), segment(24, 18, 13, 28, 3.5)), hex('#212121')]]));
+  // A head and shoulders on a light disc.
+  const person = union(circle(72, 58, 24), minus(circle(72, 136, 50), rect(0, 136, 144, 144)));
+  writeFileSync(path.join(dir, 'default_avatar.png'), draw(144, 144, [[circle(72, 72, 72), avatarBg], [(x, y) => person(x, y) && circle(72, 72, 72)(x, y), avatarFg]]));
+  console.log('login pictures written');
+}

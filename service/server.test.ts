@@ -160,6 +160,7 @@ describe('request body limits', () => {
   });
 
   it('a JSON body under the limit is read', async () => {
+    await raw(service.port, 'POST', '/ai/v1/sms', JSON.stringify({ mobile: '13800000001', busCode: 'LOGIN_CODE' }), 'application/json');
     const sms = await raw(service.port, 'POST', '/ai/v1/auth/sms/token', JSON.stringify({ mobile: '13800000001', checkCode: '123456', source: 8, pad: ' '.repeat(512 * 1024) }), 'application/json');
     expect(JSON.parse(sms.text)).toMatchObject({ success: true });
   });

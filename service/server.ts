@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 
 import { registerApi } from './api';
+import { registerAuthTestSwitches } from './api/account';
 import { UPLOAD_BODY_LIMIT } from './api/oss';
 import { listenOnLoopback } from './listen';
 import { BodyTooLarge, fail, json, readRequest, Router, send } from './router';
@@ -89,6 +90,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const state = new ServiceState();
   const router = new Router();
   registerApi(router, state);
+  if (options.testSwitch === true) registerAuthTestSwitches(router, state);
   const webRoot = options.webRoot !== undefined ? path.resolve(options.webRoot) : undefined;
 
   const server = http.createServer((req, res) => {

@@ -1,9 +1,10 @@
 import { DEFAULT_SETTINGS } from '../../src/build_settings';
 import { SonaltoCipher } from '../../src/common/sonalto_cipher';
-import { DEMO_SMS_CODE, type Account } from '../fixtures/accounts';
-import { fail, ok, type ApiReply, type ApiRequest, type Router } from '../router';
+import type { Account } from '../fixtures/accounts';
+import { fail, json, ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import { authenticate, intField, isReply, sessionsOf, textField, userInfo, type Sessions } from '../sessions';
 import type { ServiceState } from '../state';
+import { authGuardOf } from './auth_guard';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
@@ -11,6 +12,7 @@ const BUS_CODES = new Set(['LOGIN_CODE', 'REGISTER_CODE', 'CHANGE_PASSWORD_CODE'
 
 const badRequest = (): ApiReply => fail('100000', '请求参数错误');
 const badCode = (): ApiReply => fail('100002', '验证码错误');
+const badWeChatCode = (): ApiReply => fail('100016', '微信授权码无效');
 
 function login(s: Sessions, account: Account): ApiReply {
   return ok(userInfo(account, s.issueToken(account)));
@@ -31,11 +33,19 @@ function authed(state: ServiceState, run: (account: Account, req: ApiRequest, s:
 export function registerAccountApi(router: Router, state: ServiceState): void {
   const cipher = new SonaltoCipher(DEFAULT_SETTINGS.cipherKey, DEFAULT_SETTINGS.cipherIv);
 
+  const guard = authGuardOf(state);
+
   router.on('POST', '/ai/v1/sms', (req) => {
+    const s = sessionsOf(state);
     const mobile = textField(req.body, 'mobile');
     const busCode = textField(req.body, 'busCode');
     if (mobile === undefined || !MOBILE.test(mobile)) return fail('100001', '手机号格式不正确');
     if (busCode === undefined || !BUS_CODES.has(busCode)) return badRequest();
+    if (guard.forcedSmsMsg !== undefined) return ok({ msg: guard.forcedSmsMsg });
+    const known = byMobile(s, mobile) !== undefined;
+    if (busCode === 'REGISTER_CODE' && known) return ok({ msg: '该手机号已注册，请直接使用手机号登录' });
+    if (busCode === 'CHANGE_PASSWORD_CODE' && !known) return ok({ msg: '该手机号尚未注册' });
+    if (!guard.issueSmsCode(mobile, busCode)) return fail('100013', '验证码发送过于频繁，请稍后再试');
     return ok({});
   });
 
@@ -43,15 +53,21 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     const s = sessionsOf(state);
     const mobile = textField(req.body, 'mobile');
     if (mobile === undefined || !MOBILE.test(mobile) || intField(req.body, 'source') === undefined) return badRequest();
-    if (textField(req.body, 'checkCode') !== DEMO_SMS_CODE) return badCode();
+    if (guard.takeSmsCode(mobile, 'LOGIN_CODE', textField(req.body, 'checkCode')) !== 'ok') return badCode();
     return login(s, byMobile(s, mobile) ?? s.create({ mobile }));
   });
 
   router.on('POST', '/ai/v1/auth/token', (req) => {
     const s = sessionsOf(state);
-    const account = byMobile(s, textField(req.body, 'accountNo') ?? '');
+    const mobile = textField(req.body, 'accountNo') ?? '';
+    if (guard.passwordLocked(mobile)) return fail('100014', '密码错误次数过多，请15分钟后再试');
+    const account = byMobile(s, mobile);
     const password = textField(req.body, 'password');
-    if (account === undefined || account.password === undefined || account.password !== password) return fail('100003', '账号或密码错误');
+    if (account === undefined || account.password === undefined || account.password !== password) {
+      guard.passwordFailed(mobile);
+      return fail('100003', '账号或密码错误');
+    }
+    guard.passwordSucceeded(mobile);
     return login(s, account);
   });
 
@@ -72,9 +88,10 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
 
   router.on('POST', '/ai/v1/weixin/token', (req) => {
     const s = sessionsOf(state);
-    const code = textField(req.body, 'code');
-    if (code === undefined || code === '' || intField(req.body, 'userType') !== 3) return badRequest();
-    const account = s.accounts.find((a) => a.weChatCode === code) ?? s.create({ weChatCode: code, isBindWeChat: true });
+    if (intField(req.body, 'userType') !== 3) return badRequest();
+    const weChatId = guard.takeWeChatCode(textField(req.body, 'code'));
+    if (weChatId === undefined) return badWeChatCode();
+    const account = s.accounts.find((a) => a.weChatId === weChatId) ?? s.create({ weChatId, isBindWeChat: true });
     return login(s, account);
   });
 
@@ -82,9 +99,12 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     'POST',
     '/ai/v1/weixin/bind',
     authed(state, (account, req, s) => {
-      const code = textField(req.body, 'code');
-      if (code === undefined || code === '' || intField(req.body, 'userType') !== 3) return badRequest();
-      account.weChatCode = code;
+      if (intField(req.body, 'userType') !== 3) return badRequest();
+      const weChatId = guard.takeWeChatCode(textField(req.body, 'code'));
+      if (weChatId === undefined) return badWeChatCode();
+      const holder = s.accounts.find((a) => a.weChatId === weChatId);
+      if (holder !== undefined && holder !== account) return fail('100015', '该微信已绑定其他账号');
+      account.weChatId = weChatId;
       account.isBindWeChat = true;
       return login(s, account);
     }),
@@ -95,7 +115,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     '/ai/v1/weixin/unbind',
     authed(state, (account, _req, s) => {
       if (account.mobile === undefined) return fail('100005', '请先绑定手机号');
-      account.weChatCode = undefined;
+      account.weChatId = undefined;
       account.isBindWeChat = false;
       return login(s, account);
     }),
@@ -107,7 +127,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     authed(state, (account, req, s) => {
       const mobile = textField(req.body, 'mobile');
       if (mobile === undefined || !MOBILE.test(mobile)) return fail('100001', '手机号格式不正确');
-      if (textField(req.body, 'checkCode') !== DEMO_SMS_CODE) return badCode();
+      if (guard.takeSmsCode(mobile, 'REGISTER_CODE', textField(req.body, 'checkCode')) !== 'ok') return badCode();
       const other = byMobile(s, mobile);
       if (other !== undefined && other !== account) return fail('100006', '该手机号已绑定其他账号');
       account.mobile = mobile;
@@ -117,12 +137,14 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
 
   router.on('PUT', '/ai/v1/auth/sms/password', (req) => {
     const s = sessionsOf(state);
-    const account = byMobile(s, textField(req.body, 'mobile') ?? '');
+    const mobile = textField(req.body, 'mobile') ?? '';
     const password = textField(req.body, 'password');
-    if (textField(req.body, 'checkCode') !== DEMO_SMS_CODE) return badCode();
+    if (guard.takeSmsCode(mobile, 'CHANGE_PASSWORD_CODE', textField(req.body, 'checkCode')) !== 'ok') return badCode();
+    const account = byMobile(s, mobile);
     if (account === undefined) return fail('100007', '账号不存在');
     if (password === undefined || !PASSWORD.test(password)) return fail('100008', '密码须为6-16位字母或数字');
     account.password = password;
+    guard.passwordSucceeded(mobile);
     return login(s, account);
   });
 
@@ -136,6 +158,10 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       return login(s, account);
     }),
   );
+
+  // The browser build's WeChat simulation asks these, in the demo too.
+  router.on('GET', '/__test/wechat', () => json({ installed: guard.weChatInstalled }));
+  router.on('POST', '/__test/wechat/code', () => json({ code: guard.issueWeChatCode() }));
 
   router.on(
     'GET',
@@ -208,4 +234,23 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       return ok({ pageNumber, pageSize, totalCount: list.length, list: list.slice(start, start + pageSize) });
     }),
   );
+}
+
+/** Switches of the tests, mounted only when the service starts for them: the SMS msg, the clock, WeChat installed or not. */
+export function registerAuthTestSwitches(router: Router, state: ServiceState): void {
+  const guard = authGuardOf(state);
+  router.on('POST', '/__test/sms', (req) => {
+    const msg = textField(req.body, 'forceMsg');
+    guard.forcedSmsMsg = msg === undefined || msg === '' ? undefined : msg;
+    return json({ ok: true });
+  });
+  router.on('POST', '/__test/clock', (req) => {
+    guard.clockOffsetMs += intField(req.body, 'advanceMs') ?? 0;
+    return json({ ok: true });
+  });
+  router.on('POST', '/__test/wechat', (req) => {
+    const installed = (req.body as { installed?: unknown } | undefined)?.installed;
+    if (typeof installed === 'boolean') guard.weChatInstalled = installed;
+    return json({ installed: guard.weChatInstalled });
+  });
 }

@@ -119,7 +119,7 @@ const mediaFile = (() => {
 export function rangedReply(req: ApiRequest, body: Buffer, contentType: string): ApiReply {
   const headers: Record<string, string> = { 'content-type': contentType, 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
   const m = /^bytes=(\d*)-(\d*)$/.exec((req.headers.range ?? '').trim());
-  if (m === null || (m[1] === '' && m[2] === '')) return { status: 200, headers, body };
+  if (m === null || (m[1] === '' && m[2] === '')) return { status: 200, headers: { ...headers, 'content-length': String(body.length) }, body };
   const size = body.length;
   let start: number;
   let end: number;
@@ -132,7 +132,8 @@ export function rangedReply(req: ApiRequest, body: Buffer, contentType: string):
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
   if (start >= size || start > end) return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: '' };
-  return { status: 206, headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` }, body: body.subarray(start, end + 1) };
+  const part = body.subarray(start, end + 1);
+  return { status: 206, headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(part.length) }, body: part };
 }
 
 /** The practice media: plain under "/media/practice/", scrambled under "/media/practice/enc/". */

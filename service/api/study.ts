@@ -1,4 +1,6 @@
-import { ok, type Router } from '../router';
+import { demoAccounts, type Account } from '../fixtures/accounts';
+import { fail, ok, type ApiReply, type ApiRequest, type Router } from '../router';
+import { sessionsOf } from '../sessions';
 import type { ServiceState } from '../state';
 import {
   answerRecords,
@@ -15,10 +17,30 @@ import {
 import { originOf, registerCover } from './media';
 import { boolArg, intArg, page, textArg } from './paging';
 
+/** The demo accounts hold counters, attempts, records and bought papers; accounts made later hold none. */
+const DEMO_IDS = new Set(demoAccounts().map((a) => a.id));
+const NO_COUNTERS = { markNum: 0, errorNum: 0, completeNum: 0, historyNum: 0, toDayNum: 0 };
+
+type Caller = { kind: 'guest' } | { kind: 'user'; account: Account; demo: boolean } | { kind: 'unknown' };
+
 /** Piano repertoire, past papers, question counters, homework, answer records and the study report. */
 export function register(router: Router, state: ServiceState): void {
-  void state;
   const records = answerRecords(Date.now());
+
+  const caller = (req: ApiRequest): Caller => {
+    const token = req.headers.token;
+    if (token === undefined || token === '') return { kind: 'guest' };
+    const account = sessionsOf(state).byToken(token);
+    return account === undefined ? { kind: 'unknown' } : { kind: 'user', account, demo: DEMO_IDS.has(account.id) };
+  };
+  const expired = (): ApiReply => fail('000004', '登录已过期，请重新登录');
+  /** A per-user endpoint: the caller's data, "000004" without a known token. */
+  const perUser =
+    (run: (req: ApiRequest, demo: boolean) => ApiReply) =>
+    (req: ApiRequest): ApiReply => {
+      const c = caller(req);
+      return c.kind === 'user' ? run(req, c.demo) : expired();
+    };
 
   router.on('GET', '/ai/v1/piano/type', () => ok({ list: PIANO_TYPES }));
 
@@ -50,10 +72,16 @@ export function register(router: Router, state: ServiceState): void {
     const isBuy = boolArg(req, 'isBuy');
     const isFree = intArg(req, 'isFree');
     const goodsId = intArg(req, 'goodsId');
+    let owner = false;
+    if (isBuy === true) {
+      const c = caller(req);
+      if (c.kind !== 'user') return expired();
+      owner = c.demo;
+    }
     const all = REAL_QUESTIONS.filter(
       (q) =>
         (search === undefined || q.goodsName.includes(search)) &&
-        (isBuy !== true || q.isBuy || q.isFree === 1) &&
+        (isBuy !== true || (owner && (q.isBuy || q.isFree === 1))) &&
         (isFree === undefined || q.isFree === isFree) &&
         (goodsId === undefined || q.goodsId === goodsId),
     );
@@ -61,10 +89,15 @@ export function register(router: Router, state: ServiceState): void {
     return ok({ ...p, list: p.list.map((q) => ({ ...q, imgUrl: origin + q.imgUrl })) });
   });
 
-  router.on('GET', '/ai/v1/student/question/num', (req) => {
-    const byCreate = QUESTION_NUMS[intArg(req, 'createType') ?? 3] ?? QUESTION_NUMS[3];
-    return ok(byCreate[intArg(req, 'type') ?? 0] ?? byCreate[0] ?? QUESTION_NUMS[3][0]);
-  });
+  router.on(
+    'GET',
+    '/ai/v1/student/question/num',
+    perUser((req, demo) => {
+      if (!demo) return ok(NO_COUNTERS);
+      const byCreate = QUESTION_NUMS[intArg(req, 'createType') ?? 3] ?? QUESTION_NUMS[3];
+      return ok(byCreate[intArg(req, 'type') ?? 0] ?? byCreate[0] ?? QUESTION_NUMS[3][0]);
+    }),
+  );
 
   router.on('GET', '/ai/v1/student/home/work/list', (req) => {
     const today = boolArg(req, 'isToday') ?? true;
@@ -74,24 +107,34 @@ export function register(router: Router, state: ServiceState): void {
   });
 
   router.on('GET', '/ai/v1/question/paper/not/complete', (req) => {
-    const paperType = intArg(req, 'paperType');
-    if (paperType === 9) return ok(NOT_COMPLETE_PAPER_SET);
+    // No unfinished attempt: an object without "questionPaperId"; a guest has none.
+    const none = ok({ questionNum: 0, notAnswerNum: 0, answerNum: 0 });
+    const c = caller(req);
+    if (c.kind === 'unknown') return expired();
+    if (c.kind === 'guest' || !c.demo) return none;
+    if (intArg(req, 'paperType') === 9) return ok(NOT_COMPLETE_PAPER_SET);
     const paper = NOT_COMPLETE_REAL[intArg(req, 'questionPaperId') ?? -1];
-    // No unfinished attempt: an object without "questionPaperId".
-    return ok(paper ?? { questionNum: 0, notAnswerNum: 0, answerNum: 0 });
+    return paper === undefined ? none : ok(paper);
   });
 
-  router.on('GET', '/ai/v1/student/answer/record/list', (req) => {
+  router.on(
+    'GET',
+    '/ai/v1/student/answer/record/list',
+    perUser((req, demo) => {
     const origin = originOf(req);
     const type = intArg(req, 'type');
     const status = intArg(req, 'status');
-    const all = records.filter((r) => (type === undefined || r.type === type) && (status === undefined || r.status === status));
+    const all = (demo ? records : []).filter((r) => (type === undefined || r.type === type) && (status === undefined || r.status === status));
     const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 20));
     const list = p.list.map(({ type: _t, status: _s, ...r }) => ({ ...r, imgUrl: origin + r.imgUrl }));
     return ok({ list, pageNumber: p.pageNumber, pageSize: p.pageSize, totalCount: p.totalCount });
-  });
+    }),
+  );
 
-  router.on('GET', '/ai/v1/custom/study/report', (req) => ok(studyReport(intArg(req, 'type') ?? 1)));
+  router.on('GET', '/ai/v1/custom/study/report', (req) => {
+    const c = caller(req);
+    return ok(studyReport(intArg(req, 'type') ?? 1, c.kind === 'user' && c.demo));
+  });
 
   for (const c of PIANO_COLLECTIONS) registerCover(router, c.imgUrl, c.name, c.id);
   for (const q of REAL_QUESTIONS) registerCover(router, q.imgUrl, q.goodsName.slice(0, 5), q.id);

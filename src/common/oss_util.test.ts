@@ -14,8 +14,7 @@ import { readHolder, resetHoldersForTest } from '../provider/registry';
 import { userModelKey } from '../provider/user_model';
 import { ScriptedServer } from '../testing/scripted_server';
 import { OssUtil } from './oss_util';
-import { UserAuthRequest } from '../net/request/user_login_request';
-import { SmsLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { smsLogin } from '../testing/sms_login';
 import { NodeTransport } from '../platform/http/node_transport';
 
 const POLICY_TEXT = '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
@@ -47,8 +46,7 @@ beforeEach(async () => {
   fakePreferences.reset();
   await fakePreferences.open();
   fakeUploadTransport.posts.length = 0;
-  const info = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13800000001', checkCode: '123456', source: 8 }), {});
-  readHolder(userModelKey).login(info);
+  readHolder(userModelKey).login(await smsLogin(service, '13800000001'));
 });
 
 describe('the policy and its signature', () => {

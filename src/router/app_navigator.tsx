@@ -9,6 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useMemo } from 'react';
 
 import type { AppRouter, NavigationHandle, StackEntry } from './app_router';
+import { SnackBarLayer } from '../widgets/snack_bar';
 import { PageContextProvider } from './page_context';
 import { transitionOptions } from './transitions';
 
@@ -28,7 +29,12 @@ function routeOf(entry: StackEntry): { name: 'Page'; params: { pageKey: string }
 function PageScreen({ router, pageKey }: { router: AppRouter; pageKey: string }): React.JSX.Element | null {
   const entry = router.entry(pageKey);
   if (entry === undefined) return null;
-  return <PageContextProvider value={{ pageKey: entry.pageKey, path: entry.path }}>{entry.element}</PageContextProvider>;
+  return (
+    <PageContextProvider value={{ pageKey: entry.pageKey, path: entry.path }}>
+      {entry.element}
+      <SnackBarLayer pageKey={entry.pageKey} />
+    </PageContextProvider>
+  );
 }
 
 /** The JS stack under the app's own route table; `first` is the page shown at start. */
@@ -57,7 +63,9 @@ export function AppNavigator({ router, first }: { router: AppRouter; first: Stac
         initialRouteName="Page"
         screenOptions={({ route }) => ({
           headerShown: false,
-          cardStyle: { backgroundColor: '#FFFFFF' },
+          // In a browser the stack would let the top page grow past the window and scroll the document;
+          // a page holds the window's height, so its own lists scroll.
+          cardStyle: { backgroundColor: '#FFFFFF', height: '100%' },
           ...transitionOptions(router.entry(route.params.pageKey)?.transition ?? 'slideUp'),
         })}
       >

@@ -5,7 +5,18 @@ import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
+import { LoginFrameworkPage } from '../pages/login/login_framework';
+import { NewPasswordPage } from '../pages/login/new_password';
+import { PasswordLoginPage } from '../pages/login/password_login';
+import { PasswordResetPage } from '../pages/login/password_reset';
+import { PhoneBindPage } from '../pages/login/phone_bind';
+import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
+import { WeChatOuthPage } from '../pages/login/wechat_outh';
+import { MySecurityPage } from '../pages/my/my_security';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { AiQuestion } from '../pages/solfeggio/ai_question';
+import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
+import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
 import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -42,9 +53,13 @@ export class Routes {
   static configureRoutes(router: AppRouter): void {
     router.notFoundHandler = () => console.log('error::: router 没有找到');
     router.define('/', (ctx) => <HomePage pageKey={ctx.pageKey} />);
-    for (const path of ['/login/framework', '/login/smscode', '/login/newPassword', '/login/weChatOuth', '/login/phoneBind', '/login/password', '/login/passwordReset']) {
-      router.define(path, placeholder(path));
-    }
+    router.define('/login/framework', () => <LoginFrameworkPage />);
+    router.define('/login/smscode', () => <SmsCodeLoginPage />);
+    router.define('/login/newPassword', () => <NewPasswordPage />);
+    router.define('/login/weChatOuth', () => <WeChatOuthPage />);
+    router.define('/login/phoneBind', () => <PhoneBindPage />);
+    router.define('/login/password', () => <PasswordLoginPage />);
+    router.define('/login/passwordReset', () => <PasswordResetPage />);
     router.define('/web', webPage, P);
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
     router.define(
@@ -56,12 +71,17 @@ export class Routes {
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
     router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
     router.define('/home/broadcast/home', placeholder('/home/broadcast/home'), P);
-    for (const path of ['/my/info', '/my/security', '/my/invite']) router.define(path, held(path), P);
+    router.define('/my/info', held('/my/info'), P);
+    router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
+    router.define('/my/invite', held('/my/invite'), P);
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
     router.define('/statistic', () => <StatisticsIndex />, P);
-    for (const path of ['/message', '/home/music_theory', '/home/music_theory/real_question', '/home/music_theory/ai_question', '/home/work/index', '/home/piano/index']) {
+    router.define('/home/music_theory', () => <SolfeggioIndex />, P);
+    router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
+    router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
+    for (const path of ['/message', '/home/work/index', '/home/piano/index']) {
       router.define(path, placeholder(path), P);
     }
     router.define(

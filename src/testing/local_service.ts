@@ -1,4 +1,6 @@
 import { fakeTransport } from '../platform/http/fake';
+import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
+import { UserAuthRequest } from '../net/request/user_login_request';
 import { ExecuteRequest } from '../net/service/http_service';
 import { startService, type RunningService } from '../../service/server';
 
@@ -39,4 +41,12 @@ export function withLocalService(): { readonly service: RunningService } {
       return holder.service;
     },
   };
+}
+
+/** Logs a demo account in on the local service and sends its token with every later request of the executor. */
+export async function loginOnService(mobile = '13800000002', password = 'abc123'): Promise<string> {
+  const info = await new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: mobile, password }), null);
+  const token = info.token ?? '';
+  ExecuteRequest.getInstance().headers.token = token;
+  return token;
 }

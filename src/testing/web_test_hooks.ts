@@ -3,6 +3,8 @@ import { audioPlayerService } from '../platform/audio_player';
 import type { PlayerSnapshot } from '../platform/audio_player/types';
 import { PasswordLoginRequest } from '../net/request/model/user/user_login_request_model';
 import { UserAuthRequest } from '../net/request/user_login_request';
+import { ExecuteRequest, REQUEST_CONTENT_TYPE, type QueryMap } from '../net/service/http_service';
+import { RequestMethod, RequestModel } from '../net/service/http_urls';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { readHolder } from '../provider/registry';
@@ -31,6 +33,10 @@ export interface SonaltoTestHooks {
   login(phone: string, password: string): Promise<void>;
   /** `UserModel.logout` while pages stay open. */
   logout(): void;
+  /** One GET through the app's executor, as a request method makes it (the bench times it against a bare fetch). */
+  request(path: string, query?: QueryMap): Promise<unknown>;
+  /** The executor's base address and the headers it sends with a request started now. */
+  requestSetup(): { baseUrl: string; headers: Record<string, string> };
 }
 
 /**
@@ -76,6 +82,11 @@ export function installTestHooks(): void {
       readHolder(userModelKey).login(info);
     },
     logout: () => readHolder(userModelKey).logout(),
+    request: (path, query) => ExecuteRequest.getInstance().request(new RequestModel(RequestMethod.GET, path), { queryParameters: query }),
+    requestSetup() {
+      const exec = ExecuteRequest.getInstance();
+      return { baseUrl: exec.options.baseUrl, headers: { ...exec.headers, 'content-type': REQUEST_CONTENT_TYPE } };
+    },
   };
   (globalThis as { __sonaltoTest?: SonaltoTestHooks }).__sonaltoTest = hooks;
 }

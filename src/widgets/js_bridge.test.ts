@@ -9,7 +9,7 @@ import { Application } from '../router/application';
 import { clearAllDialogs, dialogRegistry } from './dialog_registry';
 import { commandTable, JsBridge, replyScript, type BridgeCommand } from './js_bridge';
 import type { WebViewMessage } from './web_view_message';
-import { WebViewPageState, type Cancelable, type PracticePlayer } from './web_view_page_state';
+import { WebViewPageState, type Cancelable } from './web_view_page_state';
 
 const H5 = 'http://127.0.0.1:8787/h5/#/middlepage/?agent=sonaltoApp';
 
@@ -233,10 +233,11 @@ describe('ordering and the close', () => {
       return Promise.resolve();
     });
     const sub = (name: string): Cancelable => ({ cancel: () => void calls.push(`${name} cancel`) });
-    const player = (name: string, failStop = false): PracticePlayer => ({
-      stop: () => (calls.push(`${name} stop`), failStop ? Promise.reject(new Error('stop failed')) : Promise.resolve()),
-      release: () => (calls.push(`${name} release`), Promise.resolve()),
-    });
+    const player = (name: string, failStop = false): AudioPlayer =>
+      ({
+        stop: () => (calls.push(`${name} stop`), failStop ? Promise.reject(new Error('stop failed')) : Promise.resolve(1)),
+        release: () => (calls.push(`${name} release`), Promise.resolve(1)),
+      }) as Partial<AudioPlayer> as AudioPlayer;
     state.recordType = recordType;
     state.recorder = {
       stopRecorder: () => (calls.push('recorder stopRecorder'), Promise.resolve('')),

@@ -1,35 +1,28 @@
 import { errorMessage } from '../common/error_message';
-import { redactText } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
+import {
+  loadFile,
+  pauseAcc,
+  pauseTheme,
+  playAcc,
+  playTheme,
+  seekAcc,
+  seekTheme,
+  setAccVolume,
+  setPlayRate,
+  setThemeVolume,
+} from './practice_playback';
+import { shareFile } from './share_file';
 import { WebViewMessage } from './web_view_message';
 import type { WebViewPageState } from './web_view_page_state';
 import { playRecord, startRecorder, stopPlayRecord, stopRecorder, uploadRecord } from './web_view_recording';
 
+export { jsString, replyScript, type ReplyArg } from './reply_script';
+
 /** The name of the web view's one channel. */
 export const CHANNEL_NAME = 'aiMessage';
 
-export type ReplyArg = string | number;
-
 export type BridgeCommand = (state: WebViewPageState, message: WebViewMessage) => void | Promise<void>;
-
-const ESCAPES: Record<string, string> = {
-  '\\': '\\\\',
-  "'": "\\'",
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
-
-/** A single-quoted JavaScript literal from which the page reads `text` back unchanged. */
-export function jsString(text: string): string {
-  return `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (c) => ESCAPES[c])}'`;
-}
-
-/** "window.navigator.fn('text',42)": texts as literals, numbers in plain decimal form. */
-export function replyScript(fn: string, args: readonly ReplyArg[]): string {
-  return `window.navigator.${fn}(${args.map((a) => (typeof a === 'number' ? String(a) : jsString(a))).join(',')})`;
-}
 
 /** Reports the live-class flag and the recording state. */
 function envMessage(state: WebViewPageState): void {
@@ -63,16 +56,16 @@ export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['uploadRecord', uploadRecord],
   ['playRecord', playRecord],
   ['stopPlayRecord', stopPlayRecord],
-  ['loadFile', notBuilt('loadFile')],
-  ['shareFile', notBuilt('shareFile')],
-  ['playAcc', notBuilt('playAcc')],
-  ['playTheme', notBuilt('playTheme')],
-  ['pauseAcc', notBuilt('pauseAcc')],
-  ['pauseTheme', notBuilt('pauseTheme')],
-  ['seekAcc', notBuilt('seekAcc')],
-  ['seekTheme', notBuilt('seekTheme')],
-  ['setAccVolume', notBuilt('setAccVolume')],
-  ['setThemeVolume', notBuilt('setThemeVolume')],
+  ['loadFile', loadFile],
+  ['shareFile', shareFile],
+  ['playAcc', playAcc],
+  ['playTheme', playTheme],
+  ['pauseAcc', pauseAcc],
+  ['pauseTheme', pauseTheme],
+  ['seekAcc', seekAcc],
+  ['seekTheme', seekTheme],
+  ['setAccVolume', setAccVolume],
+  ['setThemeVolume', setThemeVolume],
   ['goBack', goBack],
   ['midiDevices', notBuilt('midiDevices')],
   ['midiStartScanBleDevices', notBuilt('midiStartScanBleDevices')],
@@ -94,7 +87,7 @@ export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['metronomeStop', notBuilt('metronomeStop')],
   ['userBeatStart', notBuilt('userBeatStart')],
   ['timerOutCreate', notBuilt('timerOutCreate')],
-  ['setPlayRate', notBuilt('setPlayRate')],
+  ['setPlayRate', setPlayRate],
 ];
 
 /** The channel's message handler: parses each text and starts its command without waiting for it. */
@@ -117,8 +110,7 @@ export class JsBridge {
       console.error(`消息无法解析: ${e instanceof SyntaxError ? '不是JSON' : errorMessage(e)}`);
       return;
     }
-    const shown = Object.fromEntries(Object.entries(message.toJson()).map(([k, v]) => [k, v === null ? null : redactText(v)]));
-    console.log(`消息： ${JSON.stringify(shown)}`);
+    console.log(`消息： ${message.logText()}`);
     const entry = this._commands.find(([name]) => name === message.type);
     if (entry === undefined) return;
     const [name, command] = entry;

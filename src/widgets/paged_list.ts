@@ -20,6 +20,8 @@ export interface PagedListOptions {
   emptyWhen?: PagedListEmptyRule;
   /** What a failed refresh shows while entries are held: the list with a failed header (default), or the error view. */
   failedRefreshWithItems?: 'list' | 'errorView';
+  /** What ends the list: the count reaching totalCount or an empty load-more page (default), or only an empty load-more page. */
+  endBy?: 'count' | 'emptyPage';
 }
 
 function failureText(e: unknown): string {
@@ -59,6 +61,7 @@ export class PagedList<T> extends ChangeNotifier {
       refreshEndsList: o.refreshEndsList ?? true,
       emptyWhen: o.emptyWhen ?? 'emptyPage',
       failedRefreshWithItems: o.failedRefreshWithItems ?? 'list',
+      endBy: o.endBy ?? 'count',
     };
   }
 
@@ -119,6 +122,20 @@ export class PagedList<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Shows a placeholder state in place of the list (the login view of a guest):
+   * a reply still on its way is dropped; with `dropItems` the entries go too.
+   */
+  showState(state: LoadState, dropItems = false): void {
+    this.controller.invalidate();
+    if (dropItems) {
+      this.items = [];
+      this._pageNumber = 0;
+    }
+    this.loadState = state;
+    this.notifyListeners();
+  }
+
   dispose(): void {
     this.controller.dispose();
   }
@@ -139,6 +156,7 @@ export class PagedList<T> extends ChangeNotifier {
   }
 
   private _complete(loaded: number, pageLength: number, totalCount: number | undefined): boolean {
+    if (this._options.endBy === 'emptyPage') return false;
     if (totalCount !== undefined) return loaded >= totalCount;
     return pageLength < this.pageSize;
   }

@@ -95,6 +95,17 @@ export class RefreshController extends ChangeNotifier {
     return current;
   }
 
+  /** Makes every request sent so far stale and returns both indicators to idle (the list gave way to a placeholder). */
+  invalidate(): void {
+    this._seq += 1;
+    this._headerOwner = 0;
+    this._footerOwner = 0;
+    this._clearCloseTimer();
+    this._header = 'idle';
+    this._footer = 'idle';
+    this.notifyListeners();
+  }
+
   /** The control's gesture: the header while pulled (idle or ready to refresh). */
   setPullHeader(status: 'idle' | 'canRefresh'): void {
     if (this._header === status || this._header === 'refreshing') return;

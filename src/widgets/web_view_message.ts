@@ -1,3 +1,5 @@
+import { redactText } from '../common/redact';
+
 /** The envelope of every message the H5 page posts: {"type", "data", "ext", "remark"}. */
 export class WebViewMessage {
   constructor(
@@ -23,6 +25,12 @@ export class WebViewMessage {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('the message is not a JSON object');
     return WebViewMessage.fromJson(value as Record<string, unknown>);
+  }
+
+  /** The map form for a log line, with any credential in an address redacted. */
+  logText(): string {
+    const shown = Object.fromEntries(Object.entries(this.toJson()).map(([k, v]) => [k, v === null ? null : redactText(v)]));
+    return JSON.stringify(shown);
   }
 
   /** For log lines only. */

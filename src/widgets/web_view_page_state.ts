@@ -3,13 +3,14 @@ import { redactUrl } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { VideoRecordController } from '../pages/org/video_recording';
 import type { AudioPlayer } from '../platform/audio_player/types';
+import { fileSystem } from '../platform/files';
 import { keepAwake } from '../platform/keep_awake';
 import type { AudioRecorder } from '../platform/recorder/types';
 import { systemUi } from '../platform/system_ui';
 import type { PageFinished, WebViewController } from '../platform/web_view/types';
 import { Application } from '../router/application';
 import { closeTopDialogOfPage } from './dialog_registry';
-import { replyScript, type ReplyArg } from './js_bridge';
+import { replyScript, type ReplyArg } from './reply_script';
 import { LoadingDialog } from './loading_dialog';
 import { VoiceRecordings } from './web_view_recording';
 
@@ -25,8 +26,8 @@ export interface Releasable {
 
 /** The accompaniment, theme and recording players. */
 export interface PracticePlayer {
-  stop(): Promise<void>;
-  release(): Promise<void>;
+  stop(): Promise<unknown>;
+  release(): Promise<unknown>;
 }
 
 export interface PracticeMidi {
@@ -75,10 +76,14 @@ export class WebViewPageState {
   recorder: AudioRecorder | undefined;
   recorderStateSubscription: Cancelable | undefined;
   recorderLevelSubscription: Cancelable | undefined;
-  accAudioPlayer: PracticePlayer | undefined;
+  accAudioPlayer: AudioPlayer | undefined;
   accSubscriptions: Cancelable[] = [];
-  themeAudioPlayer: PracticePlayer | undefined;
+  themeAudioPlayer: AudioPlayer | undefined;
   themeSubscriptions: Cancelable[] = [];
+  /** The number of loads of each kind sent so far: the later-sent one sets the source. */
+  readonly loadsSent = { acc: 0, theme: 0 };
+  /** The decoded file each player plays; the one before is deleted when it is replaced. */
+  readonly playerFiles: { acc?: string; theme?: string } = {};
   recordPlayer: AudioPlayer | undefined;
   midi: PracticeMidi | undefined;
   midiSubscription: Cancelable | undefined;
@@ -234,6 +239,10 @@ export class WebViewPageState {
       },
       () => this.voiceRecordings.discard(recorderStopped),
       ...this._playerSteps(this.themeAudioPlayer, 'themeAudioPlayer'),
+      // The decoded copies go with the players that played them.
+      async () => {
+        for (const path of [this.playerFiles.acc, this.playerFiles.theme]) if (path !== undefined) await fileSystem.delete(path);
+      },
     ];
     // Each step runs even when one before it failed; the order stays.
     for (const step of steps) {

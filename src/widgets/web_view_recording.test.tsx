@@ -5,8 +5,6 @@ import React from 'react';
 import { bucketOf } from '../../service/api/oss';
 import { AppConfig } from '../app_config';
 import { OssUtil } from '../common/oss_util';
-import { SmsLoginRequest } from '../net/request/model/user/user_login_request_model';
-import { UserAuthRequest } from '../net/request/user_login_request';
 import { fakeAudioPlayerService } from '../platform/audio_player/fake';
 import { fakeFileSystem } from '../platform/files/fake';
 import { fakePermissions } from '../platform/permissions/fake';
@@ -18,6 +16,7 @@ import { readHolder, resetHoldersForTest } from '../provider/registry';
 import { userModelKey } from '../provider/user_model';
 import { Application } from '../router/application';
 import { withLocalService } from '../testing/local_service';
+import { smsLogin } from '../testing/sms_login';
 import { DialogHost } from './dialog_host';
 import { clearAllDialogs } from './dialog_registry';
 import { JsBridge } from './js_bridge';
@@ -340,8 +339,7 @@ describe('uploadRecord', () => {
     resetHoldersForTest();
     fakePreferences.reset();
     await fakePreferences.open();
-    const info = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13800000001', checkCode: '123456', source: 8 }), {});
-    readHolder(userModelKey).login(info);
+    readHolder(userModelKey).login(await smsLogin(local.service, '13800000001'));
   });
 
   async function recorded(p: Practice, bytes = Buffer.alloc(64 * 1024, 3)): Promise<string> {

@@ -12,7 +12,7 @@ import { practiceFlavour } from '../platform/practice_flavour';
 import { recorderService } from '../platform/recorder';
 import { uuid } from '../platform/uuid';
 import { Application } from '../router/application';
-import { replyScript } from './js_bridge';
+import { replyScript } from './reply_script';
 import { OverlayHolder } from './overlay_holder';
 import { SimpleTextDialog } from './simple_text_dialog';
 import type { WebViewMessage } from './web_view_message';

@@ -1,4 +1,6 @@
+import { authGuardOf } from '../../../service/api/auth_guard';
 import { startService, type RunningService } from '../../../service/server';
+import { smsLogin } from '../../testing/sms_login';
 import { CryptoUtil } from '../../common/crypto_util';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
@@ -16,7 +18,7 @@ import { AcceptInviteRequest } from './model/invite/accept_invite_request';
 import { InviteHistoryRequest } from './model/invite/invite_history_request';
 import { ChangeNickNameRequest } from './model/user/change_nick_name_request';
 import { UidLoginQuery } from './model/user/uid_login_query';
-import { PasswordLoginRequest, SmsCodeRequest, SmsLoginRequest, WXOuthRequest } from './model/user/user_login_request_model';
+import { PasswordLoginRequest, SmsLoginRequest, WXOuthRequest } from './model/user/user_login_request_model';
 import { OssRequest } from './oss_request';
 import { UserAuthRequest } from './user_login_request';
 
@@ -37,14 +39,11 @@ beforeEach(async () => {
 });
 
 async function loginAs(mobile: string): Promise<void> {
-  const info = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile, checkCode: '123456', source: 8 }), ctx);
-  readHolder(userModelKey).login(info);
+  readHolder(userModelKey).login(await smsLogin(service, mobile));
 }
 
 describe('demo accounts', () => {
   it('SMS code then SMS login; the issued token is accepted by later calls', async () => {
-    const sms = await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: '13800000001', busCode: 'LOGIN_CODE' }), ctx);
-    expect(sms.msg).toBeUndefined();
     await loginAs('13800000001');
     const user = readHolder(userModelKey).userInfo;
     expect(user).toMatchObject({ id: 10001, isSetPassword: false, isBindMobile: true });
@@ -72,7 +71,8 @@ describe('demo accounts', () => {
   });
 
   it('a new WeChat code has no phone yet', async () => {
-    const info = await new UserAuthRequest().weixinOuth(new WXOuthRequest({ code: 'wx-new-1' }), ctx);
+    const code = authGuardOf(service.state).issueWeChatCode();
+    const info = await new UserAuthRequest().weixinOuth(new WXOuthRequest({ code }), ctx);
     expect(info.isBindMobile).toBe(false);
     expect(info.token).toBeDefined();
   });

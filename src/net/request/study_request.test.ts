@@ -1,5 +1,5 @@
-import { PIANO_COLLECTIONS, REAL_QUESTIONS } from '../../../service/fixtures/study';
-import { lastSent, withLocalService } from '../../testing/local_service';
+import { PAST_PAPER_RECORDS, PIANO_COLLECTIONS, REAL_QUESTIONS } from '../../../service/fixtures/study';
+import { lastSent, loginOnService, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
@@ -24,12 +24,19 @@ import {
   StudentQuestionNumQuery,
   WorkListQuery,
 } from './model/question_query';
+import { SmsCodeRequest, SmsLoginRequest } from './model/user/user_login_request_model';
 import { StudyRequest } from './study_request';
+import { UserAuthRequest } from './user_login_request';
 
 const local = withLocalService();
 const study = (): StudyRequest => new StudyRequest();
 
 describe('piano repertoire, question bank and homework on the wire and decoded from the local service', () => {
+  // The counters, records, attempts and own papers belong to a user.
+  beforeEach(async () => {
+    await loginOnService();
+  });
+
   it.each([
     {
       name: 'piano types, no parameters',
@@ -102,7 +109,7 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
       path: '/ai/v1/company/goods/list',
       query: 'searchKey=%E8%81%94%E8%80%83&regCompanyId&isBuy=true&isFree&pageNumber=1&pageSize=20&goodsId',
       check: (r: unknown) => {
-        expect((r as RealQuestionResultMap).list?.map((q) => q.id)).toEqual([601, 602, 603, 606, 610, 612]);
+        expect((r as RealQuestionResultMap).list?.map((q) => q.id)).toEqual([601, 602, 603, 606, 610, 612, 614, 620, 626, 632]);
       },
     },
     {
@@ -174,7 +181,8 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
       query: 'paperRecordId&paperId&type=10&status=3&pageNumber=1&pageSize=20',
       check: (r: unknown) => {
         const page = r as AnswerRecordResultMap;
-        expect(page.totalCount).toBe(7);
+        expect(page.totalCount).toBe(PAST_PAPER_RECORDS);
+        expect(page.list).toHaveLength(20);
         expect(page.list?.every((a) => a.endTime !== undefined && Number.isInteger(a.correctRate))).toBe(true);
       },
     },
@@ -221,6 +229,53 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
     // The tracks' signatures stay out of the console.
     expect(lines.some((line) => line.includes('"dataSign":"***"'))).toBe(true);
     expect(lines.some((line) => line.includes('sig-'))).toBe(false);
+  });
+});
+
+describe('the question bank by caller', () => {
+  const calls = {
+    counters: () => study().getStudentQuestionNum(new StudentQuestionNumQuery({ type: 1, createType: 3 }), null),
+    records: () => study().getAnswerRecord(new AnswerRecordQuery({ type: 10, status: 3, pageNumber: 1, pageSize: 20 }), null),
+    ownPapers: () => study().getRealQuestion(new RealQuestionQuery({ isBuy: true, pageNumber: 1, pageSize: 20 }), null),
+    attempt: () => study().getQuestionNotComplete(new QuestionNotCompleteQuery({ paperType: 9 }), null),
+    report: () => study().getCustomStudyReport(new CustomStudyReportQuery({ type: 1, modelType: 2 }), null),
+  };
+  const code = (p: Promise<unknown>): Promise<string> => p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof ErrorModel ? e.code : String(e)),
+  );
+  const progress = (r: CustomStudyReportResultMap): number => (r.secondList ?? []).reduce((a, c) => a + (c.correctNum ?? 0), 0);
+
+  it('answers an unknown token with "000004" at every per-user endpoint and lets only the report through', async () => {
+    ExecuteRequest.getInstance().headers.token = 'not-issued';
+    expect(await Promise.all([calls.counters(), calls.records(), calls.ownPapers(), calls.attempt()].map(code))).toEqual(['000004', '000004', '000004', '000004']);
+    expect(await code(calls.report())).toBe('ok');
+  });
+
+  it('gives a guest the chapters without progress and no attempt, and needs a login for the rest', async () => {
+    const report = await calls.report();
+    expect(report.secondList?.length).toBe(4);
+    expect(progress(report)).toBe(0);
+    expect((await calls.attempt()).questionPaperId).toBeUndefined();
+    expect(await Promise.all([calls.counters(), calls.records(), calls.ownPapers()].map(code))).toEqual(['000004', '000004', '000004']);
+  });
+
+  it('holds nothing for a new account and the data of a demo account', async () => {
+    await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: '13912345678', busCode: 'LOGIN_CODE' }), null);
+    const fresh = await new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13912345678', checkCode: '123456', source: 8 }), null);
+    ExecuteRequest.getInstance().headers.token = fresh.token ?? '';
+    expect(await calls.counters()).toMatchObject({ markNum: 0, errorNum: 0 });
+    expect((await calls.records()).totalCount).toBe(0);
+    expect((await calls.ownPapers()).totalCount).toBe(0);
+    expect((await calls.attempt()).questionPaperId).toBeUndefined();
+    expect(progress(await calls.report())).toBe(0);
+
+    await loginOnService();
+    expect(await calls.counters()).toMatchObject({ markNum: 12, errorNum: 20 });
+    expect((await calls.records()).totalCount).toBe(PAST_PAPER_RECORDS);
+    expect((await calls.ownPapers()).totalCount).toBeGreaterThan(0);
+    expect((await calls.attempt()).questionPaperId).toBe(901);
+    expect(progress(await calls.report())).toBeGreaterThan(0);
   });
 });
 

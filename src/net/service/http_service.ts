@@ -11,6 +11,8 @@ export type { QueryMap } from './query_string';
 export { buildQueryString, buildUrl, joinUrl } from './query_string';
 
 export const TEXT_CONNECT_TIMEOUT = '网络连接超时';
+/** The content type of every request, with a body or without. */
+export const REQUEST_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const TEXT_NO_NETWORK = '当前无网络连接，请检查网络。';
 export const TEXT_BAD_REPLY = '后端接口异常,请检查测试代码和服务器运行情况...';
 
@@ -85,7 +87,7 @@ export class ExecuteRequest {
     const url = buildUrl(this.options.baseUrl, path, query);
     const headers: Record<string, string> = {
       ...this.headers,
-      'content-type': 'application/json; charset=utf-8',
+      'content-type': REQUEST_CONTENT_TYPE,
     };
     const body = !isGet && args.data !== undefined ? JSON.stringify(args.data) : undefined;
     this._logRequest(method, url, headers, query);

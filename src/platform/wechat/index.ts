@@ -1,8 +1,47 @@
 import * as WeChat from 'react-native-wechat-lib';
 
-import type { WeChatSdk } from './types';
+import { errorMessage } from '../../common/error_message';
+import { WeChatResponseStream } from './response_stream';
+import type { WeChatResponse, WeChatScene, WeChatSdk } from './types';
+
+const stream = new WeChatResponseStream();
+
+function errCodeOf(resp: WeChat.WeChatEvent): number {
+  return typeof resp.errCode === 'number' ? resp.errCode : -1;
+}
+
+// The library re-emits the native events by their "type"; these feed the app's one stream.
+WeChat.addListener('SendAuth.Resp', (resp) => {
+  const auth: WeChatResponse = { kind: 'auth', errCode: errCodeOf(resp) };
+  if (typeof resp.code === 'string') auth.code = resp.code;
+  if (typeof resp.state === 'string') auth.state = resp.state;
+  stream.emit(auth);
+});
+WeChat.addListener('SendMessageToWX.Resp', (resp) => stream.emit({ kind: 'share', errCode: errCodeOf(resp) }));
+for (const type of ['PayReq.Resp', 'WXLaunchMiniProgramReq.Resp', 'WXChooseInvoiceResp.Resp']) {
+  WeChat.addListener(type, (resp) => stream.emit({ kind: 'other', errCode: errCodeOf(resp) }));
+}
+
+const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1 };
 
 export const weChatSdk: WeChatSdk = {
   register: (appId: string, universalLink: string): Promise<boolean> => WeChat.registerApp(appId, universalLink),
   isInstalled: (): Promise<boolean> => WeChat.isWXAppInstalled(),
+  sendAuthRequest: async (scope: string, state: string): Promise<void> => {
+    // The library rejects on any errCode but 0; that response reaches the stream too.
+    try {
+      await WeChat.sendAuthRequest(scope, state);
+    } catch (e) {
+      console.log(`微信授权未完成: ${errorMessage(e)}`);
+    }
+  },
+  // The library's local-image share carries no title (its native side reads only the file and the scene).
+  shareImage: async (path: string, scene: WeChatScene, _title: string): Promise<void> => {
+    try {
+      await WeChat.shareLocalImage({ imageUrl: path, scene: SCENES[scene] });
+    } catch (e) {
+      console.log(`微信分享未完成: ${errorMessage(e)}`);
+    }
+  },
+  addResponseListener: (listener) => stream.add(listener),
 };

@@ -53,8 +53,46 @@ const FRAME_SCRIPT = `new Promise((done) => {
   chain('checkEnv', () => chain('postMessage', () => round(0)));
 })`;
 
-/** The chained "checkEnv" round trip in Chromium, through "/web" and the H5 test page. */
-export async function bridgeFigures(): Promise<Figure[]> {
+const EXEC_ROUNDS = 15;
+const EXEC_OPS = 40;
+
+/**
+ * Runs in the app's page: a GET through the app's executor (trace on) against a
+ * bare fetch + JSON.parse of the same address with the same headers, taking turns
+ * call by call, the first of each pair alternating.
+ */
+const EXECUTOR_SCRIPT = `(async () => {
+  const hooks = window.__sonaltoTest;
+  const { baseUrl, headers } = hooks.requestSetup();
+  const cases = [
+    ['a small reply', '/ai/v1/shengWang/rtm/token', undefined],
+    ['a 20-record page', '/ai/v1/song/goods/list', { pageNumber: 1, pageSize: 20 }],
+  ];
+  const out = [];
+  for (const [label, path, query] of cases) {
+    const qs = query === undefined ? '' : '?' + Object.entries(query).map(([k, v]) => k + '=' + v).join('&');
+    const url = baseUrl + path + qs;
+    const ours = () => hooks.request(path, query);
+    const raw = async () => JSON.parse(await (await fetch(url, { method: 'GET', headers })).text());
+    async function timed(fn) { const t = performance.now(); await fn(); return performance.now() - t; }
+    for (let i = 0; i < 30; i += 1) { await ours(); await raw(); }
+    const rounds = [];
+    for (let r = 0; r < ${EXEC_ROUNDS}; r += 1) {
+      if (typeof gc === 'function') gc();
+      let a = 0, b = 0;
+      for (let i = 0; i < ${EXEC_OPS}; i += 1) {
+        if ((r + i) % 2 === 0) { a += await timed(ours); b += await timed(raw); }
+        else { b += await timed(raw); a += await timed(ours); }
+      }
+      rounds.push({ ours: a / ${EXEC_OPS}, raw: b / ${EXEC_OPS} });
+    }
+    out.push({ label, rounds });
+  }
+  return out;
+})()`;
+
+/** The browser's figures: the executor in the app's page, and the chained "checkEnv" round trip through "/web" and the H5 test page. */
+export async function browserFigures(): Promise<Figure[]> {
   // The app as a browser runs it: a fresh export of the current code, unless asked to reuse the last one.
   if (process.env.SONALTO_BENCH_REUSE_EXPORT !== '1') {
     console.log('exporting the web build for the bridge figure…');
@@ -65,12 +103,21 @@ export async function bridgeFigures(): Promise<Figure[]> {
   const ctx = await openE2e({ browserArgs: ['--js-flags=--expose-gc'] });
   try {
     const page = await ctx.newPage();
-    // Silence the app's console: the browser would otherwise ship every line to this process.
-    await page.addInitScript(() => {
-      console.log = () => {};
-    });
     await page.goto(`${ctx.service.url}/`);
     await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: { stack(): string[] } }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 20000 });
+    const figures: Figure[] = [];
+    const execGoal: Goal = { kind: 'cost', atMost: 1.15 };
+    const execRounds = (await page.evaluate(EXECUTOR_SCRIPT)) as { label: string; rounds: { ours: number; raw: number }[] }[];
+    for (const { label, rounds } of execRounds) {
+      figures.push({
+        name: `ExecuteRequest in Chromium, GET with ${label} from the local service, trace on`,
+        baseline: 'fetch + JSON.parse in the same page, same address, same headers',
+        goal: execGoal,
+        ratios: rounds.map((r) => r.ours / r.raw),
+        notes: [`median ${median(rounds.map((r) => r.ours)).toFixed(3)} ms a call through the executor, ${median(rounds.map((r) => r.raw)).toFixed(3)} ms raw`],
+      });
+    }
+
     // The app's page answers the baseline's pings.
     await page.evaluate(`window.addEventListener('message', (e) => { if (e.data === 'bench-ping') e.source.postMessage('bench-pong', '*'); })`);
     const h5 = Buffer.from(`${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`, 'utf8').toString('base64');
@@ -90,8 +137,7 @@ export async function bridgeFigures(): Promise<Figure[]> {
     const mean = (v: number[]): number => v.reduce((a, b) => a + b, 0) / v.length;
     const med = median(all);
     const p99 = quantile(all, 0.99);
-    return [
-      {
+    figures.push({
         name: `chained "checkEnv" round trip in Chromium, through "/web" and the H5 test page (${ROUNDS} rounds of ${TRIPS})`,
         baseline: 'a page-to-frame postMessage round trip, chained the same way',
         goal,
@@ -103,8 +149,8 @@ export async function bridgeFigures(): Promise<Figure[]> {
           `single trips are timed in the browser's 0.1 ms steps; trips over 2 ms: ${all.filter((t) => t > 2).length} of ${all.length}`,
         ],
         extraCheck: { text: `goal: checkEnv median <= 0.5 ms (${ms(med)}) and p99 <= 2 ms (${ms(p99)})`, met: med <= 0.5 && p99 <= 2 },
-      },
-    ];
+    });
+    return figures;
   } finally {
     await ctx.close();
   }
