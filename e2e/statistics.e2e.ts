@@ -26,6 +26,7 @@ interface Hooks {
   navigate(p: string): boolean;
   stack(): string[];
   login(phone: string, password: string): Promise<void>;
+  logout(): void;
 }
 
 /** A page in the pinned zone that records the statistics requests it sends. */
@@ -92,14 +93,14 @@ async function showTab(page: Page, key: 'HBZ' | 'XSM'): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-test('a guest sees demo figures under the notice without a request; after a login both tabs show the service’s', async () => {
-  const { page, sent } = await openPage();
-  // Start-up sends a guest to the login entry page; the visitor entry leads on to the shell.
-  await page.getByTestId('login-framework-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByTestId('agreement-check').click();
-  await page.getByTestId('visitor-entry').click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByTestId('tab-page-首页').getByText('/statistic', { exact: true }).click();
+test('after a logout both tabs show demo figures under the notice without a request; the notice leads to a login that brings the service’s back', async () => {
+  // The web build has no visitor entry: the student logs out while the page stays open.
+  const { page, sent } = await openAsStudent(await demoToken(ctx.service.url));
+  await page.getByTestId('hbz-chart-label-0').waitFor({ state: 'visible', timeout: 10000 });
+  await showTab(page, 'XSM');
+  await showTab(page, 'HBZ');
+  await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.logout());
+  sent.length = 0;
   await page.getByTestId('login-notice').first().waitFor({ state: 'visible', timeout: 10000 });
   assert.equal(await page.getByTestId('statistics-tabs-tab-HBZ').textContent(), ' 合伴奏');
   await page.getByTestId('hbz-chart-label-0').waitFor({ state: 'visible' });
@@ -115,6 +116,7 @@ test('a guest sees demo figures under the notice without a request; after a logi
   await showTab(page, 'HBZ');
   assert.equal(await text(page, 'hbz-days'), days, 'a tab switch keeps the figures');
   assert.equal(sent.length, 0, 'a guest sends no statistics request');
+  await page.getByTestId('hbz-chart-label-0').waitFor({ state: 'visible' });
 
   await page.getByTestId('hbz-tab').getByTestId('login-notice').click();
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.stack().at(-1) === '/login/framework');
@@ -235,10 +237,12 @@ test('a student’s three-subject chart: groupings, an older bar pressed, total 
 });
 
 test('a new account: the empty ranking, averages of 0, bars of 0; an empty trend shows the error view until reloaded', async () => {
+  const mobile = '13900000123';
+  await fetch(`${ctx.service.url}/ai/v1/sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, busCode: 'LOGIN_CODE' }) });
   const res = await fetch(`${ctx.service.url}/ai/v1/auth/sms/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13900000123', checkCode: '123456', source: 8 }),
+    body: JSON.stringify({ mobile, checkCode: '123456', source: 8 }),
   });
   const token = ((await res.json()) as { resultMap: { token: string } }).resultMap.token;
   const { page } = await openAsStudent(token);

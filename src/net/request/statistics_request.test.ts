@@ -10,7 +10,7 @@ import {
   SummaryReportResponse,
 } from '../model/statistics/statistics';
 import { HbzSummaryQuery, HbzUsagePageQuery, StatisticsRequestQuery } from './model/statistics_query';
-import { PasswordLoginRequest, SmsLoginRequest } from './model/user/user_login_request_model';
+import { PasswordLoginRequest, SmsCodeRequest, SmsLoginRequest } from './model/user/user_login_request_model';
 import { StatisticsRequest } from './statistics_request';
 import { UserAuthRequest } from './user_login_request';
 
@@ -102,6 +102,7 @@ describe('statistics per account', () => {
   });
 
   it('gives an account made today no practice: no days, an empty ranking, twelve periods of 0', async () => {
+    await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: '13900000077', busCode: 'LOGIN_CODE' }), null);
     await logIn(new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13900000077', checkCode: '123456', source: 8 }), null));
     const [total, usage, trend, report] = await Promise.all([
       stats().getHbzSummary(null, new HbzSummaryQuery()),
