@@ -162,3 +162,16 @@ test('starting the second recording control turns the first back to its play vie
   await page.getByTestId('record-2-pause').click();
   await page.getByTestId('record-2-play').waitFor({ state: 'visible', timeout: 5000 });
 });
+
+test('a WeChat image share shows the simulated sheet with the picture; "发送" answers errCode 0', async () => {
+  await page.getByTestId('wechat-share').click();
+  await page.getByTestId('wechat-sim').waitFor({ state: 'visible', timeout: 5000 });
+  await page.getByText('发送给朋友：澜弦随琴伴').waitFor({ state: 'visible' });
+  assert.ok(await page.getByTestId('wechat-sim').locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'the picture loaded');
+  await shot('wechat-share');
+  await page.getByTestId('wechat-sim-send').click();
+  await text('微信分享：0').waitFor({ state: 'visible', timeout: 5000 });
+  await page.getByTestId('wechat-share').click();
+  await page.getByTestId('wechat-sim-cancel').click();
+  await text('微信分享：-2').waitFor({ state: 'visible', timeout: 5000 });
+});

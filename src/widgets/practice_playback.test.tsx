@@ -198,6 +198,22 @@ describe('loading the accompaniment and the melody', () => {
     expect(p.replies().filter(([k]) => k === 'completeLoadFile')).toHaveLength(2);
   });
 
+  it('a load that ends after the page closed plays nothing, mixes nothing and leaves no copy', async () => {
+    inClass();
+    fakeAudioPlayerService.configure = (pl) => (pl.holdLoads = true);
+    const p = practice();
+    await p.send({ type: 'loadFile', data: fresh('/media/practice/acc.mp3'), remark: 'acc' });
+    const player = acc(p);
+    p.state.close();
+    await settle();
+    player.releaseLoads();
+    await settle();
+    const [file] = player.calls.find((c) => c.op === 'setSource')?.args as [string];
+    expect(player.ops()).not.toContain('resume');
+    expect(await fakeFileSystem.exists(file)).toBe(false);
+    expect(rtcOps()).toEqual(['stopAudioMixing']);
+  });
+
   it('sends nothing for a key that cannot be deciphered', async () => {
     const p = practice();
     await p.send({ type: 'loadFile', data: fresh('/media/practice/enc/acc.mp3'), ext: 'bm90IGEga2V5', remark: 'acc' });

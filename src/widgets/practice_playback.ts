@@ -89,6 +89,11 @@ async function loadInto(state: WebViewPageState, kind: Kind, load: number, path:
   }
   const player = kind === 'acc' ? initAccSound(state) : initThemeSound(state);
   const result = await player.setSource(path, true);
+  if (state.closed) {
+    // The close has released the player and deleted the copies it knew of.
+    await deleteQuietly(path);
+    return;
+  }
   const before = state.playerFiles[kind];
   if (result === 1) {
     state.playerFiles[kind] = path;
@@ -102,10 +107,11 @@ async function loadInto(state: WebViewPageState, kind: Kind, load: number, path:
     completeLoadFile(state, message);
     return;
   }
-  if (state.closed) return;
   await player.getDuration();
   await player.setVolume(0.0);
   await player.resume();
+  // A mix started after the close would go on in the class.
+  if (state.closed) return;
   if (kind === 'acc' && inClass()) {
     console.log('agora acc load file ......');
     const core = AgoraCore.getInstance();

@@ -1,5 +1,5 @@
-import { PlayerEvents } from './player_events';
-import { PLAYER_OK, PLAYER_REFUSED, type AudioPlayer, type AudioPlayerService, type AudioPlayerState, type AudioPlayerSubscription, type PlayerResult, type PlayerSnapshot } from './types';
+import { PlayerWithEvents } from './player_events';
+import { PLAYER_OK, PLAYER_REFUSED, type AudioPlayer, type AudioPlayerService, type PlayerResult, type PlayerSnapshot } from './types';
 
 export type FakePlayerOp = 'setSource' | 'getDuration' | 'setVolume' | 'resume' | 'pause' | 'seek' | 'setPlaybackRate' | 'stop' | 'release' | 'dispose';
 
@@ -9,7 +9,7 @@ export interface FakePlayerCall {
 }
 
 /** A player whose results a test scripts; every call is recorded in order. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerWithEvents implements AudioPlayer {
   readonly calls: FakePlayerCall[] = [];
   /** Scripted results per operation (default 1); an Error makes the call reject. */
   results: Partial<Record<FakePlayerOp, PlayerResult | Error>> = {};
@@ -26,12 +26,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   durationMs = 0;
   playing = false;
   disposed = false;
-  readonly events = new PlayerEvents();
 
   constructor(
     readonly id: number,
     private readonly _service: FakeAudioPlayerService,
-  ) {}
+  ) {
+    super();
+  }
 
   private async _call(op: FakePlayerOp, args: unknown[], effect?: () => void): Promise<PlayerResult> {
     this.calls.push({ op, args });
@@ -112,25 +113,6 @@ export class FakeAudioPlayer implements AudioPlayer {
     return { source: this.source, time: this.positionMs / 1000, volume: this.volume, rate: this.rate, paused: !this.playing };
   }
 
-  onDurationChanged(listener: (durationMs: number) => void): AudioPlayerSubscription {
-    return this.events.on('duration', listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): AudioPlayerSubscription {
-    return this.events.on('position', listener);
-  }
-
-  onStateChanged(listener: (state: AudioPlayerState) => void): AudioPlayerSubscription {
-    return this.events.on('state', listener);
-  }
-
-  onCompletion(listener: () => void): AudioPlayerSubscription {
-    return this.events.on('completion', () => listener());
-  }
-
-  onError(listener: (message: string) => void): AudioPlayerSubscription {
-    return this.events.on('error', listener);
-  }
 }
 
 export class FakeAudioPlayerService implements AudioPlayerService {

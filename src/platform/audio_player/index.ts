@@ -2,9 +2,9 @@ import { createAudioPlayer, type AudioPlayer as ExpoAudioPlayer, type AudioStatu
 
 import { errorMessage } from '../../common/error_message';
 import { isWebAddress } from '../../common/web_address';
-import { PlayerEvents } from './player_events';
+import { PlayerWithEvents } from './player_events';
 import { clampVolume } from './source_address';
-import { PLAYER_OK, PLAYER_REFUSED, type AudioPlayer, type AudioPlayerService, type AudioPlayerState, type AudioPlayerSubscription, type PlayerResult, type PlayerSnapshot } from './types';
+import { PLAYER_OK, PLAYER_REFUSED, type AudioPlayer, type AudioPlayerService, type PlayerResult, type PlayerSnapshot } from './types';
 
 /** The same status interval as the compact player's position events. */
 const UPDATE_INTERVAL_MS = 200;
@@ -18,9 +18,8 @@ function fileUri(path: string): string {
 }
 
 /** A player on expo-audio's native player. */
-class DeviceAudioPlayer implements AudioPlayer {
+class DeviceAudioPlayer extends PlayerWithEvents implements AudioPlayer {
   private readonly _player: ExpoAudioPlayer;
-  private readonly _events = new PlayerEvents();
   private _source = '';
   private _loads = 0;
   private _durationMs = 0;
@@ -29,6 +28,7 @@ class DeviceAudioPlayer implements AudioPlayer {
   private _loadWaiter: ((status: AudioStatus) => void) | null = null;
 
   constructor(private readonly _onDispose: (p: DeviceAudioPlayer) => void) {
+    super();
     this._player = createAudioPlayer(null, { updateInterval: UPDATE_INTERVAL_MS });
     this._player.addListener('playbackStatusUpdate', (status) => this._onStatus(status));
   }
@@ -36,20 +36,20 @@ class DeviceAudioPlayer implements AudioPlayer {
   private _onStatus(status: AudioStatus): void {
     this._loadWaiter?.(status);
     if (this._source === '') return;
-    if (typeof status.error === 'string' && status.error !== '') this._events.emit('error', status.error);
+    if (typeof status.error === 'string' && status.error !== '') this.events.emit('error', status.error);
     const durationMs = Math.round((status.duration ?? 0) * 1000);
     if (durationMs > 0 && durationMs !== this._durationMs) {
       this._durationMs = durationMs;
-      this._events.emit('duration', durationMs);
+      this.events.emit('duration', durationMs);
     }
-    if (typeof status.currentTime === 'number') this._events.emit('position', Math.round(status.currentTime * 1000));
+    if (typeof status.currentTime === 'number') this.events.emit('position', Math.round(status.currentTime * 1000));
     if (status.didJustFinish) {
       this._playing = false;
-      this._events.emit('state', 'completed');
-      this._events.emit('completion', undefined);
+      this.events.emit('state', 'completed');
+      this.events.emit('completion', undefined);
     } else if (typeof status.playing === 'boolean' && status.playing !== this._playing) {
       this._playing = status.playing;
-      this._events.emit('state', status.playing ? 'playing' : 'paused');
+      this.events.emit('state', status.playing ? 'playing' : 'paused');
     }
   }
 
@@ -125,7 +125,7 @@ class DeviceAudioPlayer implements AudioPlayer {
     if (this._source !== '') {
       await this._player.seekTo(0);
       this._playing = false;
-      this._events.emit('state', 'stopped');
+      this.events.emit('state', 'stopped');
     }
     return PLAYER_OK;
   }
@@ -143,11 +143,11 @@ class DeviceAudioPlayer implements AudioPlayer {
     if (this._disposed) return;
     await this.release();
     this._disposed = true;
-    this._events.emit('state', 'disposed');
+    this.events.emit('state', 'disposed');
     this._player.remove();
     this._onDispose(this);
     await Promise.resolve();
-    this._events.clear();
+    this.events.clear();
   }
 
   snapshot(): PlayerSnapshot {
@@ -155,25 +155,6 @@ class DeviceAudioPlayer implements AudioPlayer {
     return { source: this._source, time: p.currentTime, volume: p.volume, rate: p.playbackRate, paused: !p.playing };
   }
 
-  onDurationChanged(listener: (durationMs: number) => void): AudioPlayerSubscription {
-    return this._events.on('duration', listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): AudioPlayerSubscription {
-    return this._events.on('position', listener);
-  }
-
-  onStateChanged(listener: (state: AudioPlayerState) => void): AudioPlayerSubscription {
-    return this._events.on('state', listener);
-  }
-
-  onCompletion(listener: () => void): AudioPlayerSubscription {
-    return this._events.on('completion', () => listener());
-  }
-
-  onError(listener: (message: string) => void): AudioPlayerSubscription {
-    return this._events.on('error', listener);
-  }
 }
 
 const live: DeviceAudioPlayer[] = [];

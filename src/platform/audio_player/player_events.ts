@@ -47,3 +47,28 @@ export class PlayerEvents {
     for (const set of Object.values(this._listeners)) set.clear();
   }
 }
+
+/** The five event subscriptions of a player, over its `events`. */
+export abstract class PlayerWithEvents {
+  readonly events = new PlayerEvents();
+
+  onDurationChanged(listener: (durationMs: number) => void): AudioPlayerSubscription {
+    return this.events.on('duration', listener);
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): AudioPlayerSubscription {
+    return this.events.on('position', listener);
+  }
+
+  onStateChanged(listener: (state: AudioPlayerState) => void): AudioPlayerSubscription {
+    return this.events.on('state', listener);
+  }
+
+  onCompletion(listener: () => void): AudioPlayerSubscription {
+    return this.events.on('completion', () => listener());
+  }
+
+  onError(listener: (message: string) => void): AudioPlayerSubscription {
+    return this.events.on('error', listener);
+  }
+}

@@ -1,9 +1,9 @@
 import { errorMessage } from '../../common/error_message';
 import { isWebAddress } from '../../common/web_address';
 import type { FileSystem } from '../files/types';
-import { PlayerEvents } from './player_events';
+import { PlayerWithEvents } from './player_events';
 import { audioMimeType, clampVolume } from './source_address';
-import { PLAYER_OK, PLAYER_REFUSED, type AudioPlayer, type AudioPlayerService, type AudioPlayerState, type AudioPlayerSubscription, type PlayerResult, type PlayerSnapshot } from './types';
+import { PLAYER_OK, PLAYER_REFUSED, type AudioPlayer, type AudioPlayerService, type AudioPlayerState, type PlayerResult, type PlayerSnapshot } from './types';
 
 interface Log {
   enabled: boolean;
@@ -13,9 +13,8 @@ interface Log {
  * A player on an HTMLAudioElement. A local file is played from a blob: address
  * of its bytes, revoked when the source is replaced or released.
  */
-export class WebAudioPlayer implements AudioPlayer {
+export class WebAudioPlayer extends PlayerWithEvents implements AudioPlayer {
   private readonly _el: HTMLAudioElement;
-  private readonly _events = new PlayerEvents();
   private _blobUrl: string | null = null;
   private _source = '';
   private _loads = 0;
@@ -28,29 +27,30 @@ export class WebAudioPlayer implements AudioPlayer {
     private readonly _log: Log,
     private readonly _onDispose: (p: WebAudioPlayer) => void,
   ) {
+    super();
     const el = document.createElement('audio');
     el.preload = 'auto';
     el.addEventListener('durationchange', () => {
-      if (Number.isFinite(el.duration)) this._events.emit('duration', Math.round(el.duration * 1000));
+      if (Number.isFinite(el.duration)) this.events.emit('duration', Math.round(el.duration * 1000));
     });
-    el.addEventListener('timeupdate', () => this._events.emit('position', Math.round(el.currentTime * 1000)));
+    el.addEventListener('timeupdate', () => this.events.emit('position', Math.round(el.currentTime * 1000)));
     el.addEventListener('playing', () => this._state('playing'));
     el.addEventListener('pause', () => {
       if (!el.ended) this._state('paused');
     });
     el.addEventListener('ended', () => {
       this._state('completed');
-      this._events.emit('completion', undefined);
+      this.events.emit('completion', undefined);
     });
     el.addEventListener('error', () => {
       if (this._source === '') return;
-      this._events.emit('error', el.error?.message || `media error ${el.error?.code ?? ''}`.trim());
+      this.events.emit('error', el.error?.message || `media error ${el.error?.code ?? ''}`.trim());
     });
     this._el = el;
   }
 
   private _state(state: AudioPlayerState): void {
-    this._events.emit('state', state);
+    this.events.emit('state', state);
   }
 
   private _debug(text: string): void {
@@ -189,7 +189,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this._onDispose(this);
     // The last state event is already queued; later ones have no listener.
     await Promise.resolve();
-    this._events.clear();
+    this.events.clear();
   }
 
   snapshot(): PlayerSnapshot {
@@ -197,25 +197,6 @@ export class WebAudioPlayer implements AudioPlayer {
     return { source: this._source, time: el.currentTime, volume: el.volume, rate: el.playbackRate, paused: el.paused };
   }
 
-  onDurationChanged(listener: (durationMs: number) => void): AudioPlayerSubscription {
-    return this._events.on('duration', listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): AudioPlayerSubscription {
-    return this._events.on('position', listener);
-  }
-
-  onStateChanged(listener: (state: AudioPlayerState) => void): AudioPlayerSubscription {
-    return this._events.on('state', listener);
-  }
-
-  onCompletion(listener: () => void): AudioPlayerSubscription {
-    return this._events.on('completion', () => listener());
-  }
-
-  onError(listener: (message: string) => void): AudioPlayerSubscription {
-    return this._events.on('error', listener);
-  }
 }
 
 export class WebAudioPlayerService implements AudioPlayerService {

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { PageResult } from '../../net/model/json_codec';
 import { NetImage } from '../../platform/net_image';
 import { preferences } from '../../platform/preferences';
+import { weChatSdk } from '../../platform/wechat';
 import { useListenable } from '../../provider/hooks';
 import { Colors } from '../colors';
 import { CountDownButton } from '../count_down_button';
@@ -137,6 +139,17 @@ function MediaRow(): React.JSX.Element {
   );
 }
 
+/** The WeChat image share; its answer comes back through the response stream. */
+function shareToWeChat(): void {
+  const stop = weChatSdk.addResponseListener((r) => {
+    if (r.kind !== 'share') return;
+    stop();
+    Toast.show(`微信分享：${r.errCode}`);
+  });
+  const picture = Asset.fromModule(require('../../../assets/images/logo_blue.png') as number).uri;
+  void weChatSdk.shareImage(picture, 'session', '澜弦随琴伴');
+}
+
 function toggleFloating(): void {
   if (OverlayHolder.view !== null) {
     OverlayHolder.remove();
@@ -181,6 +194,7 @@ export function ViewGallery(): React.JSX.Element {
         <Button id="toggle-floating" label="浮窗" onPress={toggleFloating} />
         <Button id="open-search" label="搜索卡片" onPress={showSearch} />
         <Button id="centre-toast" label="居中提示" onPress={() => Toast.show('曲库维护中', { position: 'center' })} />
+        <Button id="wechat-share" label="微信分享" onPress={shareToWeChat} />
         <CountDownButton testID="count-down" enable onTap={() => undefined} />
         <RecordControl id="record-1" label="录音一" />
         <RecordControl id="record-2" label="录音二" />
