@@ -5,6 +5,7 @@ import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
+import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
 import { NewPasswordPage } from '../pages/login/new_password';
@@ -69,7 +70,7 @@ export class Routes {
     );
     router.define('/org/index', placeholder('/org/index'), P);
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
-    router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
+    router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', held('/my/info'), P);
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);

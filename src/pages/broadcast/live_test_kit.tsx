@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react-native';
 
 import { AgoraCore } from '../../lumoagoracore/agora_core';
+import { ChannelDetail } from '../../net/model/live/channel';
 import { PasswordLoginRequest } from '../../net/request/model/user/user_login_request_model';
 import { UserAuthRequest } from '../../net/request/user_login_request';
 import { fakePermissions } from '../../platform/permissions/fake';
@@ -11,6 +12,7 @@ import { readHolder } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
 import { OverlayHolder } from '../../widgets/overlay_holder';
 import { Toast } from '../../widgets/toast';
+import type { LiveClock } from './live_clock';
 
 export const TEACHER = 30001;
 /** The demo password account. */
@@ -46,4 +48,58 @@ export async function loginStudent(): Promise<void> {
 
 export function logoutStudent(): void {
   act(() => readHolder(userModelKey).logout());
+}
+
+/** A clock the test moves by hand. */
+export class ManualClock implements LiveClock {
+  time = Date.UTC(2026, 0, 5, 9, 0, 0);
+  private readonly _timers: { at: number; every: number | null; fn: () => void; live: boolean }[] = [];
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, fn: () => void): () => void {
+    const t = { at: this.time + ms, every: null, fn, live: true };
+    this._timers.push(t);
+    return () => {
+      t.live = false;
+    };
+  }
+
+  every(ms: number, fn: () => void): () => void {
+    const t = { at: this.time + ms, every: ms, fn, live: true };
+    this._timers.push(t);
+    return () => {
+      t.live = false;
+    };
+  }
+
+  get pending(): number {
+    return this._timers.filter((t) => t.live).length;
+  }
+
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this._timers.filter((t) => t.live && t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) break;
+      this.time = due.at;
+      if (due.every === null) due.live = false;
+      else due.at += due.every;
+      act(() => due.fn());
+    }
+    this.time = end;
+  }
+}
+
+/** A channel as the entry page would hold it. */
+export function holdChannel(fields: Record<string, unknown>, studentName = '小明'): ChannelDetail {
+  const detail = ChannelDetail.fromJson({ swCname: '880001', userId: TEACHER, type: 1, payType: 1, id: 7001, beginTime: Date.UTC(2026, 0, 5, 9, 10), ...fields });
+  const provider = readHolder(channelDetailProviderKey);
+  act(() => {
+    provider.update(detail);
+    provider.setStudentName(studentName);
+  });
+  return detail;
 }
