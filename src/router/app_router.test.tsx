@@ -113,9 +113,9 @@ describe('route matching and building', () => {
     router.navigateTo(null, '/content/article?type=id&type=code&value=12');
     render(router.stack[1].element);
     expect(screen.getByText('type（解码）= id')).toBeTruthy();
-    router.navigateTo(null, `/home/piano/song?collectionTypeId=7&collectionName=${encodeURIComponent('小汤普森 1')}`);
+    router.navigateTo(null, `/content/article?type=code&value=${encodeURIComponent('小汤普森 1')}`);
     render(router.stack[2].element);
-    expect(screen.getByText('collectionName（解码）= 小汤普森 1')).toBeTruthy();
+    expect(screen.getByText('value（解码）= 小汤普森 1')).toBeTruthy();
   });
 
   it('shows a placeholder page\'s Base64 address decoded and redacted, never raw', () => {
