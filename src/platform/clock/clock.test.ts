@@ -1,4 +1,7 @@
+// The linter resolves both files to the web one; they are two modules.
+// eslint-disable-next-line import/no-duplicates
 import { clock as deviceClock } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { clock as webClock } from './index.web';
 import type { Clock } from './types';
 
