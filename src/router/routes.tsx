@@ -3,8 +3,10 @@ import React from 'react';
 
 import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
+import { isWebAddress } from '../common/web_address';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { HomePage } from '../pages/home/home_page';
+import { SimpleWebPage } from '../pages/home/simple_web_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
 import { NewPasswordPage } from '../pages/login/new_password';
 import { PasswordLoginPage } from '../pages/login/password_login';
@@ -12,6 +14,7 @@ import { PasswordResetPage } from '../pages/login/password_reset';
 import { PhoneBindPage } from '../pages/login/phone_bind';
 import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
+import { ArticlePageView } from '../pages/message/article_detail';
 import { MySecurityPage } from '../pages/my/my_security';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
@@ -45,6 +48,12 @@ const webPage: PageBuilder = (_ctx, params) => {
   return <WebViewPage url={url} title={title} orientation={orientation} />;
 };
 
+const simpleWebPage: PageBuilder = (_ctx, params) => {
+  const url = params.requiredBase64Utf8('url');
+  if (!isWebAddress(url)) throw new RouteParamError('address is not an http or https address');
+  return <SimpleWebPage url={url} />;
+};
+
 const P: Transition = 'platform';
 
 /** The route table, in its order of definition. */
@@ -61,11 +70,7 @@ export class Routes {
     router.define('/login/passwordReset', () => <PasswordResetPage />);
     router.define('/web', webPage, P);
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
-    router.define(
-      '/content/article',
-      placeholder('/content/article', (p) => ({ type: p.required('type'), value: p.required('value') })),
-      P,
-    );
+    router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
     router.define('/org/index', placeholder('/org/index'), P);
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
     router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
@@ -90,6 +95,6 @@ export class Routes {
     router.define('/song/mine', placeholder('/song/mine'), P);
     router.define('/song/history', placeholder('/song/history'), P);
     router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);
-    router.define('/web/simple', placeholder('/web/simple', (p) => ({ url: p.requiredBase64Utf8('url') })), P);
+    router.define('/web/simple', simpleWebPage, P);
   }
 }
