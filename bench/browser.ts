@@ -69,6 +69,12 @@ const EXECUTOR_SCRIPT = `(async () => {
     ['a 20-record page', '/ai/v1/song/goods/list', { pageNumber: 1, pageSize: 20 }],
   ];
   const out = [];
+  // What one console call costs here: the driving test client receives every line.
+  const log = console.log.bind(console);
+  for (let i = 0; i < 100; i += 1) log('');
+  const c0 = performance.now();
+  for (let i = 0; i < 500; i += 1) log('bench line ' + i);
+  const consoleCallMs = (performance.now() - c0) / 500;
   for (const [label, path, query] of cases) {
     const qs = query === undefined ? '' : '?' + Object.entries(query).map(([k, v]) => k + '=' + v).join('&');
     const url = baseUrl + path + qs;
@@ -86,7 +92,7 @@ const EXECUTOR_SCRIPT = `(async () => {
       }
       rounds.push({ ours: a / ${EXEC_OPS}, raw: b / ${EXEC_OPS} });
     }
-    out.push({ label, rounds });
+    out.push({ label, rounds, consoleCallMs });
   }
   return out;
 })()`;
@@ -107,14 +113,17 @@ export async function browserFigures(): Promise<Figure[]> {
     await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: { stack(): string[] } }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 20000 });
     const figures: Figure[] = [];
     const execGoal: Goal = { kind: 'cost', atMost: 1.15 };
-    const execRounds = (await page.evaluate(EXECUTOR_SCRIPT)) as { label: string; rounds: { ours: number; raw: number }[] }[];
-    for (const { label, rounds } of execRounds) {
+    const execRounds = (await page.evaluate(EXECUTOR_SCRIPT)) as { label: string; rounds: { ours: number; raw: number }[]; consoleCallMs: number }[];
+    for (const { label, rounds, consoleCallMs } of execRounds) {
       figures.push({
         name: `ExecuteRequest in Chromium, GET with ${label} from the local service, trace on`,
         baseline: 'fetch + JSON.parse in the same page, same address, same headers',
         goal: execGoal,
         ratios: rounds.map((r) => r.ours / r.raw),
-        notes: [`median ${median(rounds.map((r) => r.ours)).toFixed(3)} ms a call through the executor, ${median(rounds.map((r) => r.raw)).toFixed(3)} ms raw`],
+        notes: [
+          `median ${median(rounds.map((r) => r.ours)).toFixed(3)} ms a call through the executor, ${median(rounds.map((r) => r.raw)).toFixed(3)} ms raw`,
+          `a console call costs ${(consoleCallMs * 1000).toFixed(0)} µs in this page (the driving test client receives each); the trace makes three a call`,
+        ],
       });
     }
 

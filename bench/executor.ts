@@ -71,6 +71,25 @@ export async function executorFigures(): Promise<Figure[]> {
       const raw = async (): Promise<unknown> => JSON.parse(await (await fetch(url, { method: 'GET', headers })).text()) as unknown;
       const t = await interleave(ours, raw, { rounds: 21, ops: 150, warmupOps: 300 });
       const med = (v: number[]): number => [...v].sort((a, b) => a - b)[v.length >> 1];
+      if (path === '/ai/v1/small') {
+        // What the header time-out alone costs in Node's fetch: the floor under the executor's figure.
+        const signalled = async (): Promise<unknown> => {
+          const controller = new AbortController();
+          const timer = setTimeout(() => controller.abort(), 10000);
+          const reply = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+          clearTimeout(timer);
+          return JSON.parse(await reply.text()) as unknown;
+        };
+        const s = await interleave(signalled, raw, { rounds: 21, ops: 150, warmupOps: 300 });
+        const info: Goal = { kind: 'cost' };
+        figures.push({
+          name: 'fetch with an abort signal and a time-out timer (the executor\'s header bound), no executor',
+          baseline: 'fetch + JSON.parse, same server, same headers',
+          goal: info,
+          ratios: ratiosOf(info, s.ours, s.base),
+          notes: ["Node's fetch tracks each signal with weak references; the browser's does not show this cost"],
+        });
+      }
       figures.push({
         name: `ExecuteRequest, GET with ${label}, trace on`,
         baseline: 'fetch + JSON.parse, same server, same headers',

@@ -2,6 +2,7 @@
 import { decoderFigure } from './decoder';
 import { queryStringFigure } from './query';
 import { catalogueFigure, practiceRecordsFigure } from './models';
+import { pitchFigure } from './pitch';
 import { formatFigure, goalMet, hasGc, sinkValue, type Figure } from './measure';
 
 const ALL: Record<string, () => Promise<Figure | Figure[]>> = {
@@ -11,6 +12,7 @@ const ALL: Record<string, () => Promise<Figure | Figure[]>> = {
   // Loaded on demand: it needs the bundle's platform stand-ins, which the tsx loader does not give.
   executor: async () => (await import('./executor')).executorFigures(),
   query: queryStringFigure,
+  pitch: pitchFigure,
 };
 
 async function main(): Promise<void> {

@@ -76,10 +76,15 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await counter.click();
   await page.getByTestId('tab-1').click();
   await page.getByTestId('tab-page-合伴奏').waitFor({ state: 'visible' });
+  await page.getByTestId('song-tone').click();
+  await page.getByTestId('song-tone-menu').getByText('G', { exact: true }).click();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('tab-page-我').waitFor({ state: 'visible' });
   await page.getByTestId('tab-0').click();
   await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('song-tone').getByText('G', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByTestId('tab-0').click();
   await page.screenshot({ path: path.join(SHOTS, 'shell.png') });
 
   // A platform-transition page slides in from the right and out again; a slide-up page moves vertically.

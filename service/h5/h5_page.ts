@@ -151,6 +151,82 @@ const QUERY_SCRIPT = `
 
 const HIDDEN_KEYS = ['token', 'deviceUid', 'dataSign'];
 
+// Pattern 9 (a piano track): buttons that play the track through the bridge.
+// A recording is loaded and played as the accompaniment; a MIDI file is read
+// here into the bridge's timed sequence ({"midiEvents": [{"t": ms, "events": [...]}]}).
+const TRACK_SCRIPT = `
+(function () {
+  var q = {};
+  window.__middlepage.forEach(function (p) { if (!(p[0] in q)) q[p[0]] = p[1]; });
+  if (q.patterntype !== '9') return;
+  var box = document.getElementById('track');
+  box.hidden = false;
+  var url = q.musicData || '';
+  var isMidi = /\\.midi?($|[?#])/i.test(url);
+  document.getElementById('track-kind').textContent = isMidi ? 'MIDI 文件' : '录音（伴奏）';
+  function button(id, label, onClick) {
+    var b = document.createElement('button');
+    b.id = id;
+    b.textContent = label;
+    b.addEventListener('click', onClick);
+    box.appendChild(b);
+  }
+  function midiSteps(bytes) {
+    var pos = 0;
+    function u32() { var v = (bytes[pos] << 24) | (bytes[pos + 1] << 16) | (bytes[pos + 2] << 8) | bytes[pos + 3]; pos += 4; return v >>> 0; }
+    function u16() { var v = (bytes[pos] << 8) | bytes[pos + 1]; pos += 2; return v; }
+    function vlq() { var v = 0, b; do { b = bytes[pos++]; v = (v << 7) | (b & 0x7f); } while (b & 0x80); return v; }
+    if (String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) !== 'MThd') throw new Error('not a MIDI file');
+    pos = 8; u16(); var tracks = u16(); var division = u16();
+    var events = [], tempos = [[0, 500000]];
+    pos = 14;
+    for (var tr = 0; tr < tracks; tr++) {
+      pos += 4; var end = u32() + pos, tick = 0, status = 0;
+      while (pos < end) {
+        tick += vlq();
+        var b = bytes[pos];
+        if (b === 0xff) { var type = bytes[pos + 1]; pos += 2; var len = vlq(); if (type === 0x51) tempos.push([tick, (bytes[pos] << 16) | (bytes[pos + 1] << 8) | bytes[pos + 2]]); pos += len; continue; }
+        if (b === 0xf0 || b === 0xf7) { pos++; pos += vlq(); continue; }
+        if (b & 0x80) { status = b; pos++; }
+        var kind = status >> 4, p1 = bytes[pos++], p2 = (kind === 0xc || kind === 0xd) ? 0 : bytes[pos++];
+        if (kind === 9 || kind === 8 || kind === 11) events.push({ tick: tick, subtype: kind, param1: p1, param2: p2, channel: status & 0x0f, track: tr });
+      }
+      pos = end;
+    }
+    tempos.sort(function (a, b) { return a[0] - b[0]; });
+    function ms(tick) {
+      var t = 0, last = 0, tempo = 500000;
+      for (var i = 0; i < tempos.length && tempos[i][0] <= tick; i++) { t += (tempos[i][0] - last) * tempo / division / 1000; last = tempos[i][0]; tempo = tempos[i][1]; }
+      return t + (tick - last) * tempo / division / 1000;
+    }
+    events.sort(function (a, b) { return a.tick - b.tick; });
+    var steps = [];
+    events.forEach(function (e) {
+      var t = Math.round(ms(e.tick));
+      var step = steps.length > 0 && steps[steps.length - 1].t === t ? steps[steps.length - 1] : null;
+      if (step === null) { step = { t: t, events: [] }; steps.push(step); }
+      step.events.push({ subtype: e.subtype, param1: e.param1, param2: e.param2, channel: e.channel, track: e.track });
+    });
+    return steps;
+  }
+  if (isMidi) {
+    button('track-play-midi', '播放曲目（MIDI）', function () {
+      fetch(url).then(function (r) { return r.arrayBuffer(); }).then(function (buf) {
+        var steps = midiSteps(new Uint8Array(buf));
+        document.getElementById('track-state').textContent = '已读入 ' + steps.length + ' 步';
+        __send({ type: 'initMidiEvents', data: JSON.stringify({ midiEvents: steps }) });
+        __send({ type: 'playMidiEvents' });
+      }).catch(function (e) { document.getElementById('track-state').textContent = '读取失败：' + e; });
+    });
+    button('track-stop-midi', '停止', function () { __send({ type: 'stopMidiEvents' }); });
+  } else {
+    button('track-load', '加载录音', function () { __send({ type: 'loadFile', data: url, ext: '', remark: 'acc' }); });
+    button('track-play', '播放录音', function () { __send({ type: 'playAcc', data: '1' }); });
+    button('track-pause', '暂停', function () { __send({ type: 'pauseAcc' }); });
+  }
+})();
+`;
+
 const BODY_SCRIPT = `
 (function () {
   var list = document.getElementById('query');
@@ -230,6 +306,7 @@ label { margin-right: 8px; }
 </p>
 <h4>页面参数</h4>
 <ol id="query"></ol>
+<div id="track" hidden><h4>曲目 · <span id="track-kind"></span></h4><p id="track-state"></p></div>
 <div id="commands">
 ${buttons}
 </div>
@@ -247,7 +324,7 @@ ${buttons}
 <p id="uploaded"></p>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
-<script>${BODY_SCRIPT}</script>
+<script>${BODY_SCRIPT}${TRACK_SCRIPT}</script>
 </body>
 </html>
 `;

@@ -91,8 +91,8 @@ describe('sonaltoDecode', () => {
       const table = Uint8Array.from({ length: tableLength }, random);
       const text = tableText(table);
       for (const base of [0, 1 << 16]) {
-        const backing = Uint8Array.from({ length: base + 16 }, random);
-        for (let length = base; length <= base + 9; length += 1) {
+        const backing = Uint8Array.from({ length: base + 20 }, random);
+        for (let length = base; length <= base + 15; length += 1) {
           for (let offset = 0; offset < 4; offset += 1) {
             const data = backing.subarray(offset, offset + length);
             const out = CryptoUtil.sonaltoDecode(data, text);

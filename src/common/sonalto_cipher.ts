@@ -79,11 +79,24 @@ function substitute(data: Uint8Array, out: Uint8Array, table: Uint8Array): void 
     for (let lo = 0; lo < 256; lo += 1) pairs[base | lo] = high | table[lo];
   }
   const words = n >>> 2;
-  const src = new Uint32Array(data.buffer, data.byteOffset, words);
-  const dst = new Uint32Array(out.buffer, out.byteOffset, words);
-  for (let i = 0; i < words; i += 1) {
+  const src = new Int32Array(data.buffer, data.byteOffset, words);
+  const dst = new Int32Array(out.buffer, out.byteOffset, words);
+  // Four words a turn: fewer loop checks, and the loads of one turn overlap.
+  const quads = words & ~3;
+  let i = 0;
+  for (; i < quads; i += 4) {
+    const a = src[i];
+    const b = src[i + 1];
+    const c = src[i + 2];
+    const d = src[i + 3];
+    dst[i] = pairs[a & 0xffff] | (pairs[a >>> 16] << 16);
+    dst[i + 1] = pairs[b & 0xffff] | (pairs[b >>> 16] << 16);
+    dst[i + 2] = pairs[c & 0xffff] | (pairs[c >>> 16] << 16);
+    dst[i + 3] = pairs[d & 0xffff] | (pairs[d >>> 16] << 16);
+  }
+  for (; i < words; i += 1) {
     const w = src[i];
     dst[i] = pairs[w & 0xffff] | (pairs[w >>> 16] << 16);
   }
-  for (let i = words << 2; i < n; i += 1) out[i] = table[data[i]];
+  for (let j = words << 2; j < n; j += 1) out[j] = table[data[j]];
 }

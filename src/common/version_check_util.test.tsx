@@ -121,7 +121,8 @@ describe('checkVersion', () => {
   });
 
   it('runs each time a shell is created, with the shell page as the dialog owner', async () => {
-    server.enqueue(envelope({ isLatest: false, version: '3.1.0' }));
+    // The shell's tab pages load their own lists: only the version check gets the answer.
+    server.handle((req) => (req.path === '/ai/v1/app/build/check' ? envelope({ isLatest: false, version: '3.1.0' }) : { status: 200, body: '{}' }));
     // Rendered anew with its own dialog host: the screen queries this render.
     render(
       <View>
@@ -133,6 +134,7 @@ describe('checkVersion', () => {
     );
     await waitFor(() => expect(screen.getByText('版本号:3.1.0')).toBeTruthy());
     expect(dialogRegistry.entries.map((e) => e.pageKey)).toEqual(['page-shell']);
+    server.handle(() => ({ status: 200, body: '{}' }));
   });
 });
 

@@ -4,7 +4,12 @@ import { holderKey } from './registry';
 // App-wide holders that carry no data: pages notify and listen to them as
 // signals to reload.
 
-export class SongListProvider extends ChangeNotifier {}
+export class SongListProvider extends ChangeNotifier {
+  /** The catalogue draws its body again. */
+  notify(): void {
+    this.notifyListeners();
+  }
+}
 export class MySongProvider extends ChangeNotifier {}
 export class MyRecordProvider extends ChangeNotifier {}
 export class HomeIndexProvider extends ChangeNotifier {}

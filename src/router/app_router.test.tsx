@@ -112,9 +112,8 @@ describe('route matching and building', () => {
     const { router } = appRouter();
     router.navigateTo(null, '/content/article?type=id&type=code&value=12');
     expect(router.stack[1].element.props).toEqual({ type: 'id', value: '12' });
-    router.navigateTo(null, `/home/piano/song?collectionTypeId=7&collectionName=${encodeURIComponent('小汤普森 1')}`);
-    render(router.stack[2].element);
-    expect(screen.getByText('collectionName（解码）= 小汤普森 1')).toBeTruthy();
+    router.navigateTo(null, `/content/article?type=code&value=${encodeURIComponent('小汤普森 1')}`);
+    expect(router.stack[2].element.props).toEqual({ type: 'code', value: '小汤普森 1' });
   });
 
   it('opens a plain web page only for an http(s) address, decoded from Base64', () => {

@@ -5,6 +5,8 @@ import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isWebAddress } from '../common/web_address';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
+import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
+import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { SimpleWebPage } from '../pages/home/simple_web_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
@@ -16,6 +18,10 @@ import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { ArticlePageView } from '../pages/message/article_detail';
 import { MySecurityPage } from '../pages/my/my_security';
+import { OrgIndex } from '../pages/org/org_index';
+import { PianoIndex } from '../pages/org/piano/piano_index';
+import { PianoSongList } from '../pages/org/piano/piano_song_list';
+import { WorkIndex } from '../pages/org/work/work_index';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
@@ -71,10 +77,10 @@ export class Routes {
     router.define('/web', webPage, P);
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
     router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
-    router.define('/org/index', placeholder('/org/index'), P);
+    router.define('/org/index', () => <OrgIndex />, P);
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
-    router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
-    router.define('/home/broadcast/home', placeholder('/home/broadcast/home'), P);
+    router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
+    router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', held('/my/info'), P);
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
     router.define('/my/invite', held('/my/invite'), P);
@@ -84,14 +90,13 @@ export class Routes {
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);
     router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
     router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
-    for (const path of ['/statistic', '/message', '/home/work/index', '/home/piano/index']) {
+    for (const path of ['/statistic', '/message']) {
       router.define(path, placeholder(path), P);
     }
-    router.define(
-      '/home/piano/song',
-      placeholder('/home/piano/song', (p) => ({ collectionTypeId: String(p.requiredInt('collectionTypeId')), collectionName: p.required('collectionName') })),
-      P,
-    );
+    router.define('/home/work/index', () => <WorkIndex />, P);
+    router.define('/home/piano/index', () => <PianoIndex />, P);
+    // A collection id that is not a decimal integer opens nothing (the not-found path).
+    router.define('/home/piano/song', (_ctx, p) => <PianoSongList collectionTypeId={p.requiredInt('collectionTypeId')} collectionName={p.first('collectionName') ?? ''} />, P);
     router.define('/song/mine', placeholder('/song/mine'), P);
     router.define('/song/history', placeholder('/song/history'), P);
     router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);

@@ -18,10 +18,28 @@ export interface PagedListOptions {
   refreshEndsList?: boolean;
   /** Default 'emptyPage'. */
   emptyWhen?: PagedListEmptyRule;
-  /** What a failed refresh shows while entries are held: the list with a failed header (default), or the error view. */
-  failedRefreshWithItems?: 'list' | 'errorView';
+  /**
+   * What a failed refresh shows while entries are held: the list with a failed
+   * header (default), or the error view. 'listWhileShown': the list only while
+   * it is on the screen (not behind the loading view), with the failure's text
+   * handed to `onFailureKept`.
+   */
+  failedRefreshWithItems?: 'list' | 'errorView' | 'listWhileShown';
+  /** The text of a failed refresh that left the list on the screen (a toast). */
+  onFailureKept?: (text: string) => void;
   /** What ends the list: the count reaching totalCount or an empty load-more page (default), or only an empty load-more page. */
   endBy?: 'count' | 'emptyPage';
+}
+
+/**
+ * Thrown by a loader for a reply the service refused: a failed refresh then
+ * shows the error view without a text, whatever the list held.
+ */
+export class PageRefusedError extends Error {
+  constructor(readonly code?: string) {
+    super('refused');
+    this.name = 'PageRefusedError';
+  }
 }
 
 function failureText(e: unknown): string {
@@ -47,7 +65,8 @@ export class PagedList<T> extends ChangeNotifier {
   /** The last totalCount received (0 before any). */
   totalCount = 0;
   private _pageNumber = 0;
-  private readonly _options: Required<Omit<PagedListOptions, 'pageSize'>>;
+  private readonly _options: Required<Omit<PagedListOptions, 'pageSize' | 'onFailureKept'>>;
+  private readonly _onFailureKept: ((text: string) => void) | undefined;
 
   constructor(
     private readonly _loader: PageLoader<T>,
@@ -63,6 +82,7 @@ export class PagedList<T> extends ChangeNotifier {
       failedRefreshWithItems: o.failedRefreshWithItems ?? 'list',
       endBy: o.endBy ?? 'count',
     };
+    this._onFailureKept = o.onFailureKept;
   }
 
   /** The page the next load-more asks for. */
@@ -89,12 +109,16 @@ export class PagedList<T> extends ChangeNotifier {
       this.loadState = this._isEmpty(list, page.totalCount) ? LoadState.State_Empty : LoadState.State_Success;
     } catch (e) {
       if (!this.controller.finish(req, 'failed')) return;
+      const refused = e instanceof PageRefusedError;
+      const rule = this._options.failedRefreshWithItems;
+      const shown = this.loadState === LoadState.State_Success;
       // Loaded content stays, unless the list is empty or asks for the error view.
-      if (this.items.length === 0 || this._options.failedRefreshWithItems === 'errorView') {
-        this.errorMsg = failureText(e);
+      if (this.items.length === 0 || refused || rule === 'errorView' || (rule === 'listWhileShown' && !shown)) {
+        this.errorMsg = refused ? undefined : failureText(e);
         this.loadState = LoadState.State_Error;
       } else {
         this.loadState = LoadState.State_Success;
+        if (rule === 'listWhileShown') this._onFailureKept?.(failureText(e));
       }
     }
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { PageResult } from '../net/model/json_codec';
@@ -8,7 +8,8 @@ import { useListenable } from '../provider/hooks';
 import { LoadStateLayout } from './load_state_layout';
 import { PagedList } from './paged_list';
 import { RefreshFooter, RefreshHeader, type LoadStatus, type RefreshStatus } from './refresh_indicators';
-import { RefreshList } from './refresh_list';
+import { RefreshController } from './refresh_controller';
+import { RefreshList, useJustPulled } from './refresh_list';
 
 describe('header and footer', () => {
   it.each<[RefreshStatus, string]>([
@@ -223,5 +224,31 @@ describe('a paged list whose first page fails or is empty', () => {
     await reply(loader.calls[1], page(1, 0, 0));
     expect(screen.getByText('暂无数据')).toBeTruthy();
     list.dispose();
+  });
+});
+
+describe('rows under a pull', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('ignore the release that ends a pull, and take taps again after it', () => {
+    jest.useFakeTimers();
+    const taps: string[] = [];
+    function Row({ name }: { name: string }): React.JSX.Element {
+      const justPulled = useJustPulled();
+      return (
+        <Pressable onPress={() => !justPulled() && taps.push(name)}>
+          <Text>{name}</Text>
+        </Pressable>
+      );
+    }
+    const controller = new RefreshController();
+    render(<RefreshList testID="rows" controller={controller} data={['甲', '乙']} keyExtractor={(s) => s} renderItem={(s) => <Row name={s} />} onRefresh={() => controller.begin('refresh')} />);
+    act(() => fireGestureHandler(getByGestureTestId('rows-pan'), [{ translationY: 0 }, { translationY: 100 }, { translationY: 200 }]));
+    fireEvent.press(screen.getByText('甲'));
+    expect(taps).toEqual([]);
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByText('甲'));
+    expect(taps).toEqual(['甲']);
+    controller.dispose();
   });
 });

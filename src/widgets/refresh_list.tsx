@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -30,6 +30,21 @@ export interface RefreshListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Every scroll position of the rows, as it changes. */
+  onScrollOffset?: (offset: number) => void;
+  ref?: React.Ref<RefreshListHandle>;
+}
+
+/** A movement of the rows that the list drives frame by frame. */
+export interface ScrollMotion {
+  durationMs: number;
+  /** From 0 to 1 over the duration. */
+  easing: (t: number) => number;
+}
+
+export interface RefreshListHandle {
+  /** Moves the rows to `offset`: at once, or along `motion`. */
+  scrollTo(offset: number, motion?: ScrollMotion): void;
 }
 
 /** Stands in for the missing cells of a grid's last row, so its cells keep their width. */
@@ -44,6 +59,18 @@ function withFillers<T>(data: readonly T[], columns: number): Cell<T>[] {
 /** Share of the finger's travel that the list follows while pulled past its ends. */
 const FRICTION = 0.5;
 const SETTLE_MS = 200;
+/** How long after a pull a row ignores the release that ended it. */
+const PULL_TAP_MS = 400;
+
+const PullContext = React.createContext<() => boolean>(() => false);
+
+/**
+ * For the rows of a list: whether the press that ends now is the end of a pull
+ * (in the browser the release of a drag still clicks the row under it).
+ */
+export function useJustPulled(): () => boolean {
+  return React.useContext(PullContext);
+}
 
 /** One list's pull state between gesture events; the gesture callbacks run on the JS thread. */
 class PullSession {
@@ -51,6 +78,7 @@ class PullSession {
   onLoading: (() => void) | undefined;
   private _scroll = { y: 0, content: 0, layout: 0 };
   private _pull: 'none' | 'down' | 'up' = 'none';
+  private _pulledAt = 0;
   private _atTop = true;
   private _atBottom = true;
 
@@ -85,10 +113,12 @@ class PullSession {
     const canUp = this.onLoading !== undefined && footerFree && !c.isRefreshing;
     if (dy > 0 && this._atTop && canDown) {
       this._pull = 'down';
+      this._pulledAt = Date.now();
       this._offset.set(dy);
       c.setPullHeader(dy >= this._headerHeight ? 'canRefresh' : 'idle');
     } else if (dy < 0 && this._atBottom && canUp) {
       this._pull = 'up';
+      this._pulledAt = Date.now();
       this._offset.set(dy);
       c.setPullFooter(-dy >= this._footerHeight ? 'canLoading' : 'idle');
     } else if (this._pull !== 'none') {
@@ -103,6 +133,7 @@ class PullSession {
     const c = this._controller;
     const was = this._pull;
     this._pull = 'none';
+    if (was !== 'none') this._pulledAt = Date.now();
     if (was === 'down') {
       if (c.headerStatus === 'canRefresh') this.startRefresh();
       this._settle(c.isRefreshing ? this._headerHeight : 0);
@@ -128,6 +159,13 @@ class PullSession {
     if (this._controller.isRefreshing) return;
     this.onLoading?.();
     if (!this._controller.isLoading) this._controller.setPullFooter('idle');
+  }
+
+  /** A pull is under way or has just ended: the tap that ends it is no tap on a row. */
+  readonly justPulled = (): boolean => this._pull !== 'none' || Date.now() - this._pulledAt < PULL_TAP_MS;
+
+  get scrollOffset(): number {
+    return this._scroll.y;
   }
 
   scrolled(e: NativeSyntheticEvent<NativeScrollEvent>): void {
@@ -185,6 +223,36 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
+  const rows = useRef<FlatList<Cell<T>>>(null);
+  const motionFrame = useRef<number | null>(null);
+  const stopMotion = (): void => {
+    if (motionFrame.current !== null) cancelAnimationFrame(motionFrame.current);
+    motionFrame.current = null;
+  };
+  useEffect(() => stopMotion, []);
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      scrollTo(to, motion) {
+        stopMotion();
+        if (motion === undefined || motion.durationMs <= 0) {
+          rows.current?.scrollToOffset({ offset: to, animated: false });
+          return;
+        }
+        // The list's own frames move it, so the curve and the duration are the same on every platform.
+        const from = session.scrollOffset;
+        const start = Date.now();
+        const step = (): void => {
+          const t = Math.min(1, (Date.now() - start) / motion.durationMs);
+          rows.current?.scrollToOffset({ offset: from + (to - from) * motion.easing(t), animated: false });
+          motionFrame.current = t < 1 ? requestAnimationFrame(step) : null;
+        };
+        step();
+      },
+    }),
+    [session],
+  );
+
   const footerView = onLoading !== undefined ? footer.render(controller.footerStatus, () => session.startLoading()) : null;
 
   return (
@@ -192,30 +260,36 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
       <View testID={testID} style={[styles.frame, style]} collapsable={false}>
         <Animated.View style={[styles.fill, moved]}>
           {onRefresh !== undefined ? <View style={[styles.header, { top: -header.height }]}>{header.render(headerStatus)}</View> : null}
-          <GestureDetector gesture={gesture.native}>
-            <FlatList<Cell<T>>
-              key={numColumns}
-              style={styles.fill}
-              data={cells}
-              numColumns={numColumns}
-              columnWrapperStyle={numColumns > 1 ? { columnGap: crossAxisSpacing } : undefined}
-              ItemSeparatorComponent={separator}
-              contentContainerStyle={contentContainerStyle}
-              renderItem={({ item, index }) =>
-                item === FILLER ? <View style={styles.fill} /> : numColumns > 1 ? <View style={styles.fill}>{renderItem(item, index)}</View> : renderItem(item, index)
-              }
-              keyExtractor={(item, index) => (item === FILLER ? `filler-${index}` : keyExtractor(item, index))}
-              ListHeaderComponent={ListHeaderComponent}
-              ListEmptyComponent={ListEmptyComponent}
-              ListFooterComponent={footerView}
-              onScroll={(e) => session.scrolled(e)}
-              scrollEventThrottle={16}
-              onLayout={(e: LayoutChangeEvent) => session.laidOut(e.nativeEvent.layout.height)}
-              onContentSizeChange={(_w, h) => session.contentSized(h)}
-              bounces={false}
-              overScrollMode="never"
-            />
-          </GestureDetector>
+          <PullContext.Provider value={session.justPulled}>
+            <GestureDetector gesture={gesture.native}>
+              <FlatList<Cell<T>>
+                ref={rows}
+                key={numColumns}
+                style={styles.fill}
+                data={cells}
+                numColumns={numColumns}
+                columnWrapperStyle={numColumns > 1 ? { columnGap: crossAxisSpacing } : undefined}
+                ItemSeparatorComponent={separator}
+                contentContainerStyle={contentContainerStyle}
+                renderItem={({ item, index }) =>
+                  item === FILLER ? <View style={styles.fill} /> : numColumns > 1 ? <View style={styles.fill}>{renderItem(item, index)}</View> : renderItem(item, index)
+                }
+                keyExtractor={(item, index) => (item === FILLER ? `filler-${index}` : keyExtractor(item, index))}
+                ListHeaderComponent={ListHeaderComponent}
+                ListEmptyComponent={ListEmptyComponent}
+                ListFooterComponent={footerView}
+                onScroll={(e) => {
+                  session.scrolled(e);
+                  props.onScrollOffset?.(e.nativeEvent.contentOffset.y);
+                }}
+                scrollEventThrottle={16}
+                onLayout={(e: LayoutChangeEvent) => session.laidOut(e.nativeEvent.layout.height)}
+                onContentSizeChange={(_w, h) => session.contentSized(h)}
+                bounces={false}
+                overScrollMode="never"
+              />
+            </GestureDetector>
+          </PullContext.Provider>
         </Animated.View>
       </View>
     </GestureDetector>

@@ -181,12 +181,12 @@ export class JsonReader {
     r._index = index;
     if (!shared && this._child !== null) return decode(r);
     this._child = r;
+    // A decoder that throws and is caught further up leaves the flag set: later
+    // records then get readers of their own, which is slower but still right.
     this._childBusy = true;
-    try {
-      return decode(r);
-    } finally {
-      this._childBusy = false;
-    }
+    const value = decode(r);
+    this._childBusy = false;
+    return value;
   }
 
   record<T>(key: string, decode: (r: JsonReader) => T): T | undefined {

@@ -4,24 +4,14 @@ import React from 'react';
 import { readHolder } from '../../provider/registry';
 import { aiQuestionProviderKey } from '../../provider/signal_providers';
 import { userModelKey } from '../../provider/user_model';
-import { withLocalService } from '../../testing/local_service';
 import { AiQuestion, AiQuestionRecordItem } from './ai_question';
 import { AiQuestionController } from './ai_question_controller';
-import { closeDialogs, freshApp, h5Launch, loginStudent, PAGE, renderWithDialogs, sentPaths } from './qb_test_kit';
+import { PAGE, h5Launch, loginStudent, questionBankApp, renderWithDialogs, sentPaths } from './qb_test_kit';
 import { AnswerRecord } from '../../net/model/study/question';
 import { LoadState } from '../../widgets/load_state_layout';
 
-const local = withLocalService();
-let pushed: string[];
+const app = questionBankApp();
 
-beforeEach(async () => {
-  pushed = await freshApp();
-});
-afterEach(() => {
-  closeDialogs();
-  local.service.state.scenario = {};
-  jest.restoreAllMocks();
-});
 
 const settle = async (ms = 450): Promise<void> => {
   await act(() => new Promise((ok) => setTimeout(ok, ms)));
@@ -38,7 +28,7 @@ describe('paper sets page', () => {
     expect(screen.getByText('请在登录后查看')).toBeTruthy();
     expect(sentPaths()).toEqual([]);
     fireEvent.press(screen.getByText('立即登录'));
-    expect(pushed).toEqual(['/login/framework']);
+    expect(app.pushed).toEqual(['/login/framework']);
     readHolder(aiQuestionProviderKey).removeListener(notified);
   });
 
@@ -54,7 +44,7 @@ describe('paper sets page', () => {
     expect(screen.getByText('答题记录(9)')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('ai-start'));
-    const { pairs } = h5Launch(pushed[0]);
+    const { pairs } = h5Launch(app.pushed[0]);
     expect(pairs.slice(3)).toEqual([
       ['patterntype', '4'],
       ['name', '澜弦独家真题'],
@@ -70,14 +60,14 @@ describe('paper sets page', () => {
     await loginStudent();
     const c = new AiQuestionController(PAGE);
     renderWithDialogs();
-    local.service.state.scenario = { failCode: '500004', failDescription: '记录不可用' };
+    app.service.state.scenario = { failCode: '500004', failDescription: '记录不可用' };
     await act(() => c.onRefresh());
     expect(c.pageState).toBe(LoadState.State_Error);
     // The failed attempt query has its dialog; the records have none.
     expect(screen.getAllByText('记录不可用')).toHaveLength(1);
     expect(c.hasUnfinished).toBe(false);
 
-    local.service.state.scenario = {};
+    app.service.state.scenario = {};
     const before = sentPaths().length;
     await act(() => c.onRefresh());
     expect(sentPaths().slice(before)).toEqual(['question/paper/not/complete']);

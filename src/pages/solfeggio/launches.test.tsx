@@ -1,25 +1,17 @@
 import { act } from '@testing-library/react-native';
 
 import { AnswerRecord, RealQuestion, ThirdList } from '../../net/model/study/question';
-import { withLocalService } from '../../testing/local_service';
 import { AiQuestionController } from './ai_question_controller';
-import { closeDialogs, freshApp, h5Launch, loginStudent, PAGE, renderWithDialogs } from './qb_test_kit';
+import { PAGE, h5Launch, loginStudent, questionBankApp, renderWithDialogs } from './qb_test_kit';
 import { PaperOpener, RealQuestionRecordController } from './real_question_controller';
 import { goCustomDetail } from './solfeggio_index';
 import { SubjectListController } from './subject_list_controller';
 
-const local = withLocalService();
-let pushed: string[];
+const app = questionBankApp();
 
 beforeEach(async () => {
-  pushed = await freshApp();
   renderWithDialogs();
   await loginStudent();
-});
-afterEach(() => {
-  closeDialogs();
-  local.service.state.setScenarios({});
-  jest.restoreAllMocks();
 });
 
 const record = (fields: Partial<AnswerRecord>): AnswerRecord => Object.assign(new AnswerRecord(), fields);
@@ -70,8 +62,8 @@ describe('every practice page the question bank opens', () => {
     await act(async () => {
       await open();
     });
-    expect(pushed).toHaveLength(1);
-    const launch = h5Launch(pushed[0]);
+    expect(app.pushed).toHaveLength(1);
+    const launch = h5Launch(app.pushed[0]);
     expect(launch.title).toBe(title);
     expect(launch.orientation).toBe('1');
     expect(launch.pairs.slice(0, 3).map(([k]) => k)).toEqual(['agent', 'token', 'deviceUid']);

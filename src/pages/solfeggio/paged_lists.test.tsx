@@ -1,22 +1,15 @@
 import { act } from '@testing-library/react-native';
 
-import { withLocalService } from '../../testing/local_service';
 import { LoadState } from '../../widgets/load_state_layout';
 import type { PagedList } from '../../widgets/paged_list';
 import { AiQuestionController } from './ai_question_controller';
-import { closeDialogs, freshApp, loginNewAccount, loginStudent, PAGE, renderWithDialogs, sentQueries } from './qb_test_kit';
+import { PAGE, loginNewAccount, loginStudent, questionBankApp, renderWithDialogs, sentQueries } from './qb_test_kit';
 import { RealQuestionListController, RealQuestionRecordController } from './real_question_controller';
 
-const local = withLocalService();
+const app = questionBankApp();
 
-beforeEach(async () => {
-  await freshApp();
+beforeEach(() => {
   renderWithDialogs();
-});
-afterEach(() => {
-  closeDialogs();
-  local.service.state.scenario = {};
-  jest.restoreAllMocks();
 });
 
 /** One of the four paged lists of the question bank, driven as its page drives it. */
@@ -31,13 +24,21 @@ interface Kind {
   emptyState: LoadState;
 }
 
+interface ListPage {
+  onRefresh(): Promise<void>;
+  onLoading(): Promise<void>;
+  errorRetry(): void;
+}
+
+const drive = (c: ListPage, list: PagedList<unknown>): ReturnType<Kind['make']> => ({ list, refresh: () => c.onRefresh(), more: () => c.onLoading(), retry: () => c.errorRetry() });
+
 const KINDS: Kind[] = [
   {
     name: '澜弦套题 records',
     path: 'student/answer/record/list',
     make: () => {
       const c = new AiQuestionController(PAGE);
-      return { list: c.records as PagedList<unknown>, refresh: () => c.onRefresh(), more: () => c.onLoading(), retry: () => c.errorRetry() };
+      return drive(c, c.records as PagedList<unknown>);
     },
     pages: [9, 0, 'noMore'],
     needsLogin: true,
@@ -48,7 +49,7 @@ const KINDS: Kind[] = [
     path: 'company/goods/list',
     make: () => {
       const c = new RealQuestionListController('真题列表', false, PAGE);
-      return { list: c.list as PagedList<unknown>, refresh: () => c.onRefresh(), more: () => c.onLoading(), retry: () => c.errorRetry() };
+      return drive(c, c.list as PagedList<unknown>);
     },
     pages: [20, 16, 'noMore'],
     needsLogin: false,
@@ -59,7 +60,7 @@ const KINDS: Kind[] = [
     path: 'company/goods/list',
     make: () => {
       const c = new RealQuestionListController('我的真题', true, PAGE);
-      return { list: c.list as PagedList<unknown>, refresh: () => c.onRefresh(), more: () => c.onLoading(), retry: () => c.errorRetry() };
+      return drive(c, c.list as PagedList<unknown>);
     },
     pages: [11, 0, 'noMore'],
     needsLogin: true,
@@ -70,7 +71,7 @@ const KINDS: Kind[] = [
     path: 'student/answer/record/list',
     make: () => {
       const c = new RealQuestionRecordController('练习记录', PAGE);
-      return { list: c.list as PagedList<unknown>, refresh: () => c.onRefresh(), more: () => c.onLoading(), retry: () => c.errorRetry() };
+      return drive(c, c.list as PagedList<unknown>);
     },
     // 25 records: the second page is short, only an empty third page ends the list.
     pages: [20, 5, 'idle'],
@@ -106,14 +107,14 @@ describe.each(KINDS)('$name', (kind) => {
     await loginStudent();
     const l = kind.make();
     await act(() => l.refresh());
-    local.service.state.scenario = { failCode: '500003', failDescription: '服务繁忙' };
+    app.service.state.scenario = { failCode: '500003', failDescription: '服务繁忙' };
     await act(() => l.more());
     expect(l.list.controller.footerStatus).toBe('failed');
     expect(l.list.items).toHaveLength(kind.pages[0]);
     await act(() => l.refresh());
     expect(l.list.loadState).toBe(LoadState.State_Error);
 
-    local.service.state.scenario = {};
+    app.service.state.scenario = {};
     l.retry();
     expect(l.list.loadState).toBe(LoadState.State_Loading);
     await act(() => new Promise((ok) => setTimeout(ok, 600)));
@@ -126,7 +127,7 @@ describe.each(KINDS)('$name', (kind) => {
     await loginStudent();
     const l = kind.make();
     await act(() => l.refresh());
-    local.service.state.scenario = { delayMs: 150 };
+    app.service.state.scenario = { delayMs: 150 };
     const more = l.more();
     await new Promise((ok) => setTimeout(ok, 30));
     const refresh = l.refresh();

@@ -13,7 +13,9 @@ import { fakeTransport } from '../../platform/http/fake';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { Application } from '../../router/application';
 import { PageContextProvider } from '../../router/page_context';
+import type { RunningService } from '../../../service/server';
 import { readHolder } from '../../provider/registry';
+import { withLocalService } from '../../testing/local_service';
 import { userModelKey } from '../../provider/user_model';
 import { DialogHost } from '../../widgets/dialog_host';
 import { clearAllDialogs } from '../../widgets/dialog_registry';
@@ -96,3 +98,28 @@ export function closeDialogs(): void {
 }
 
 export { ExecuteRequest };
+
+/**
+ * A test file's app: the local service, a fresh install before each test (no
+ * login, pushed pages recorded) and, after it, no dialogs, no scenario, no spies.
+ */
+export function questionBankApp(): { readonly service: RunningService; readonly pushed: string[] } {
+  const local = withLocalService();
+  let pushed: string[] = [];
+  beforeEach(async () => {
+    pushed = await freshApp();
+  });
+  afterEach(() => {
+    closeDialogs();
+    local.service.state.setScenarios({});
+    jest.restoreAllMocks();
+  });
+  return {
+    get service(): RunningService {
+      return local.service;
+    },
+    get pushed(): string[] {
+      return pushed;
+    },
+  };
+}

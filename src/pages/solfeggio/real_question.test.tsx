@@ -5,25 +5,15 @@ import { AnswerRecord, RealQuestion, RealQuestionTag } from '../../net/model/stu
 import { readHolder } from '../../provider/registry';
 import { myRecordProviderKey } from '../../provider/signal_providers';
 import { userModelKey } from '../../provider/user_model';
-import { withLocalService } from '../../testing/local_service';
-import { closeDialogs, freshApp, loginStudent, PAGE, renderWithDialogs, sentPaths, sentQueries } from './qb_test_kit';
+import { PAGE, loginStudent, questionBankApp, renderWithDialogs, sentPaths, sentQueries } from './qb_test_kit';
 import { PaperOpener } from './real_question_controller';
 import { RealQuestionIndex } from './real_question_index';
 import { shownTags } from './real_question_item';
 import { RealQuestionListPage } from './real_question_list_page';
 import { RealQuestionRecordItem } from './real_question_record';
 
-const local = withLocalService();
-let pushed: string[];
+const app = questionBankApp();
 
-beforeEach(async () => {
-  pushed = await freshApp();
-});
-afterEach(() => {
-  closeDialogs();
-  local.service.state.setScenarios({});
-  jest.restoreAllMocks();
-});
 
 const settle = async (ms = 300): Promise<void> => {
   await act(() => new Promise((ok) => setTimeout(ok, ms)));
@@ -73,7 +63,7 @@ describe('paper tabs', () => {
     await settle();
     expect(screen.getByText('我的真题(11)')).toBeTruthy();
 
-    local.service.state.setScenarios({ path: '/ai/v1/company/goods/list', failCode: '000004', failDescription: '登录已过期，请重新登录' });
+    app.service.state.setScenarios({ path: '/ai/v1/company/goods/list', failCode: '000004', failDescription: '登录已过期，请重新登录' });
     await search('联考');
     expect(readHolder(userModelKey).isLogin).toBe(false);
     expect(screen.getByText('请在登录后查看')).toBeTruthy();
@@ -87,14 +77,14 @@ describe('paper tabs', () => {
     const opener = new PaperOpener(PAGE);
     const p = Object.assign(new RealQuestion(), { id: 603, name: 'n', goodsName: 'g' });
     await act(() => Promise.all([opener.checkQuestion(p), opener.checkQuestion(p)]));
-    expect(pushed).toHaveLength(1);
+    expect(app.pushed).toHaveLength(1);
 
-    local.service.state.setScenarios({ path: '/ai/v1/question/paper/not/complete', failCode: '500005', failDescription: '服务繁忙' });
+    app.service.state.setScenarios({ path: '/ai/v1/question/paper/not/complete', failCode: '500005', failDescription: '服务繁忙' });
     await act(() => opener.checkQuestion(p));
     expect(screen.getByText('操作失败')).toBeTruthy();
     expect(screen.getByText('正在请求,请稍后再试')).toBeTruthy();
     expect(screen.queryByText('服务繁忙')).toBeNull();
-    expect(pushed).toHaveLength(1);
+    expect(app.pushed).toHaveLength(1);
   });
 
   it('shows at most two tags, none without a list', () => {

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../../common/common_util';
-import { SpConstants } from '../../common/sp_data_helper';
 import type { RealQuestion } from '../../net/model/study/question';
 import { useHolder, useListenable } from '../../provider/hooks';
 import { readHolder } from '../../provider/registry';
@@ -11,25 +10,23 @@ import { userModelKey } from '../../provider/user_model';
 import type { PageContext } from '../../router/app_router';
 import { usePageContext } from '../../router/page_context';
 import { Adapt } from '../../util/adapt';
-import { dialogRegistry } from '../../widgets/dialog_registry';
 import { LoadStateLayout } from '../../widgets/load_state_layout';
 import { MaterialIcons } from '../../widgets/material_icons';
 import { RefreshList } from '../../widgets/refresh_list';
-import { showSearchDialog } from '../../widgets/search_dialog';
+import { SearchWidget } from '../../widgets/search_song_dialog';
 import { RealQuestionListController } from './real_question_controller';
 import { RealQuestionItem } from './real_question_item';
 import { QbColors } from './solfeggio_style';
 
 const searchIcon = require('../../../assets/images/search.png') as number;
 
-/** Opens the search card over the page; the search closes exactly that card, then runs. */
-export function handleSearch(context: PageContext, doSearch: (key: string) => void): void {
-  const id = showSearchDialog(context, {
-    historyKey: SpConstants.KEYWORDS,
+/** Opens the search dialog over the page (type 1 the catalogue, 2 the own papers); a search closes that dialog, then runs. */
+export function handleSearch(context: PageContext, searchType: number, doSearch: (key: string) => void): void {
+  SearchWidget.show(context, {
+    searchType,
     hintText: '快速搜索真题',
-    top: 140,
-    onSearch: (key) => {
-      dialogRegistry.close(id);
+    onSearch: (key, close) => {
+      close();
       doSearch(key);
     },
   });
@@ -72,7 +69,7 @@ export function RealQuestionListPage({ title, mine }: { title: string; mine: boo
               </Pressable>
             </View>
           ) : null}
-          <Pressable testID="search-open" accessibilityRole="button" accessibilityLabel="搜索" onPress={() => handleSearch(context, (k) => controller.doSearch(k))}>
+          <Pressable testID="search-open" accessibilityRole="button" accessibilityLabel="搜索" onPress={() => handleSearch(context, mine ? 2 : 1, (k) => controller.doSearch(k))}>
             <Image source={searchIcon} style={{ width: Adapt.px(22), height: Adapt.px(22) }} />
           </Pressable>
         </View>

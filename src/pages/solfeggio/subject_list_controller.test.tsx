@@ -2,22 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { readHolder } from '../../provider/registry';
 import { studyProviderKey } from '../../provider/signal_providers';
-import { withLocalService } from '../../testing/local_service';
-import { closeDialogs, freshApp, h5Launch, loginStudent, PAGE, renderWithDialogs, sentPaths, sentQueries } from './qb_test_kit';
+import { PAGE, h5Launch, loginStudent, questionBankApp, renderWithDialogs, sentPaths, sentQueries } from './qb_test_kit';
 import { SubjectListController } from './subject_list_controller';
 import { LoadState } from '../../widgets/load_state_layout';
 
-const local = withLocalService();
-let pushed: string[];
+const app = questionBankApp();
 
-beforeEach(async () => {
-  pushed = await freshApp();
+beforeEach(() => {
   renderWithDialogs();
-});
-afterEach(() => {
-  closeDialogs();
-  local.service.state.scenario = {};
-  jest.restoreAllMocks();
 });
 
 const REPORT = 'custom/study/report';
@@ -53,7 +45,7 @@ describe('subject list refresh', () => {
   it('shows "查询失败" once per failed report request, still ends in success and keeps the data held', async () => {
     const c = await refreshed(1);
     const held = c.report;
-    local.service.state.scenario = { failCode: '500001', failDescription: '报告暂不可用' };
+    app.service.state.scenario = { failCode: '500001', failDescription: '报告暂不可用' };
 
     await act(() => c.onRefresh());
 
@@ -72,7 +64,7 @@ describe('subject list refresh', () => {
   });
 
   it('shows and notifies nothing once the page has closed', async () => {
-    local.service.state.scenario = { failCode: '500001', failDescription: '报告暂不可用' };
+    app.service.state.scenario = { failCode: '500001', failDescription: '报告暂不可用' };
     const notified = jest.fn();
     readHolder(studyProviderKey).addListener(notified);
     const c = new SubjectListController(1, PAGE);
@@ -91,7 +83,7 @@ describe('marked and wrong questions, knowledge points', () => {
     const before = sentPaths().length;
     await act(() => c.doFavOrWrong(1));
     act(() => c.doCheck(c.report!.secondList![0].thirdList![0]));
-    expect(pushed).toEqual(['/login/framework', '/login/framework']);
+    expect(app.pushed).toEqual(['/login/framework', '/login/framework']);
     expect(sentPaths()).toHaveLength(before);
   });
 
@@ -107,7 +99,7 @@ describe('marked and wrong questions, knowledge points', () => {
     expect(sentPaths().slice(before)).toEqual([COUNTERS]);
     expect(screen.getByText('暂无题目')).toBeTruthy();
     expect(screen.getByText('知道了')).toBeTruthy();
-    expect(pushed).toEqual([]);
+    expect(app.pushed).toEqual([]);
     expect(c.counters?.errorNum).toBe(0);
   });
 
@@ -115,12 +107,12 @@ describe('marked and wrong questions, knowledge points', () => {
     await loginStudent();
     const c = await refreshed(3);
     await act(() => Promise.all([c.doFavOrWrong(1), c.doFavOrWrong(1)]));
-    expect(pushed).toHaveLength(1);
-    expect(h5Launch(pushed[0]).title).toBe('标记题');
+    expect(app.pushed).toHaveLength(1);
+    expect(h5Launch(app.pushed[0]).title).toBe('标记题');
 
-    local.service.state.scenario = { failCode: '500002', failDescription: '计数不可用' };
+    app.service.state.scenario = { failCode: '500002', failDescription: '计数不可用' };
     await act(() => c.doFavOrWrong(1));
     expect(screen.getByText('计数不可用')).toBeTruthy();
-    expect(pushed).toHaveLength(1);
+    expect(app.pushed).toHaveLength(1);
   });
 });
