@@ -4,6 +4,8 @@ import React from 'react';
 import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
+import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
+import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
 import { NewPasswordPage } from '../pages/login/new_password';
@@ -21,6 +23,7 @@ import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
+import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
@@ -72,18 +75,19 @@ export class Routes {
     );
     router.define('/org/index', () => <OrgIndex />, P);
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
-    router.define('/home/broadcast/tinyPrepare', placeholder('/home/broadcast/tinyPrepare'), P);
-    router.define('/home/broadcast/home', placeholder('/home/broadcast/home'), P);
+    router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
+    router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', held('/my/info'), P);
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
     router.define('/my/invite', held('/my/invite'), P);
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
+    router.define('/statistic', () => <StatisticsIndex />, P);
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);
     router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
     router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
-    for (const path of ['/statistic', '/message']) {
+    for (const path of ['/message']) {
       router.define(path, placeholder(path), P);
     }
     router.define('/home/work/index', () => <WorkIndex />, P);
