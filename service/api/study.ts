@@ -1,4 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import { demoAccounts, type Account } from '../fixtures/accounts';
+import { trackBpm, trackNotes } from '../fixtures/piano_notes';
 import { fail, ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import { sessionsOf } from '../sessions';
 import type { ServiceState } from '../state';
@@ -15,6 +19,7 @@ import {
   WORKS,
 } from '../fixtures/study';
 import { originOf, registerCover } from './media';
+import { standardMidiFile } from './midi_writer';
 import { boolArg, intArg, page, textArg } from './paging';
 
 /** The demo accounts hold counters, attempts, records and bought papers; accounts made later hold none. */
@@ -99,12 +104,17 @@ export function register(router: Router, state: ServiceState): void {
     }),
   );
 
-  router.on('GET', '/ai/v1/student/home/work/list', (req) => {
-    const today = boolArg(req, 'isToday') ?? true;
-    const all = WORKS.filter((w) => w.today === today).map(({ today: _t, ...w }) => w);
-    const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
-    return ok({ list: p.list, totalCount: p.totalCount, pageNumber: p.pageNumber, pageSize: p.pageSize });
-  });
+  router.on(
+    'GET',
+    '/ai/v1/student/home/work/list',
+    perUser((req, demo) => {
+      const today = boolArg(req, 'isToday') ?? true;
+      // The institution set homework for the demo students; a new account has none.
+      const all = (demo ? WORKS : []).filter((w) => w.today === today).map(({ today: _t, ...w }) => w);
+      const p = page(all, intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
+      return ok({ list: p.list, totalCount: p.totalCount, pageNumber: p.pageNumber, pageSize: p.pageSize });
+    }),
+  );
 
   router.on('GET', '/ai/v1/question/paper/not/complete', (req) => {
     // No unfinished attempt: an object without "questionPaperId"; a guest has none.
@@ -137,6 +147,22 @@ export function register(router: Router, state: ServiceState): void {
   });
 
   for (const c of PIANO_COLLECTIONS) registerCover(router, c.imgUrl, c.name, c.id);
+  for (const t of PIANO_TRACKS) registerTrackFile(router, t.musicData, t.id, t.titleEn);
   for (const q of REAL_QUESTIONS) registerCover(router, q.imgUrl, q.goodsName.slice(0, 5), q.id);
   registerCover(router, '/media/cover/paper/set.svg', '小三门', 9);
+}
+
+const RECORDINGS = path.resolve(__dirname, '..', 'fixtures', 'media', 'piano');
+
+/** A track's file: a MIDI file written from its notes, or its rendered recording (scripts/render_piano_audio.ts). */
+function registerTrackFile(router: Router, address: string, id: number, titleEn: string): void {
+  if (address.endsWith('.mid')) {
+    const body = standardMidiFile(trackNotes(id, titleEn), trackBpm(id));
+    router.on('GET', address, () => ({ status: 200, headers: { 'content-type': 'audio/midi', 'cache-control': 'max-age=3600' }, body }));
+    return;
+  }
+  const file = path.join(RECORDINGS, `${id}.mp3`);
+  router.on('GET', address, () =>
+    existsSync(file) ? { status: 200, headers: { 'content-type': 'audio/mpeg', 'cache-control': 'max-age=3600' }, body: readFileSync(file) } : { status: 404, body: 'not found' },
+  );
 }

@@ -124,6 +124,30 @@ function __drawRecord(event, arg) {
     __drawRecord(event, arg);
   };
 })();
+// The pitch panel: the last frame's note, frequency and probability. Frames come about fifty
+// a second, so they are kept in their own list and not drawn into the reply log.
+window.__pitches = [];
+var __NOTE_NAMES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+function __noteName(f) {
+  if (!(f > 0)) return '—';
+  var midi = Math.round(69 + 12 * Math.log(f / 440) / Math.LN2);
+  return __NOTE_NAMES[((midi % 12) + 12) % 12] + (Math.floor(midi / 12) - 1);
+}
+function __drawPitch(frame) {
+  var note = document.getElementById('pitch-note');
+  if (note === null) return;
+  var pitched = frame.FlatsStr === 'X';
+  note.textContent = pitched ? __noteName(frame.frequencyStr) : '—';
+  document.getElementById('pitch-frequency').textContent = pitched ? frame.frequencyStr.toFixed(1) + ' Hz' : '—';
+  document.getElementById('pitch-probability').textContent = Number(frame.probability).toFixed(2);
+  document.getElementById('pitch-count').textContent = String(window.__pitches.length);
+}
+window.navigator.onPitch = function (text) {
+  var frame;
+  try { frame = JSON.parse(text); } catch (e) { window.__received.push({ fn: 'onPitch', args: [text] }); return; }
+  window.__pitches.push({ text: text, frame: frame, at: Date.now() });
+  __drawPitch(frame);
+};
 function __send(message) {
   var text = JSON.stringify(message);
   try {
@@ -151,6 +175,82 @@ const QUERY_SCRIPT = `
 
 const HIDDEN_KEYS = ['token', 'deviceUid', 'dataSign'];
 
+// Pattern 9 (a piano track): buttons that play the track through the bridge.
+// A recording is loaded and played as the accompaniment; a MIDI file is read
+// here into the bridge's timed sequence ({"midiEvents": [{"t": ms, "events": [...]}]}).
+const TRACK_SCRIPT = `
+(function () {
+  var q = {};
+  window.__middlepage.forEach(function (p) { if (!(p[0] in q)) q[p[0]] = p[1]; });
+  if (q.patterntype !== '9') return;
+  var box = document.getElementById('track');
+  box.hidden = false;
+  var url = q.musicData || '';
+  var isMidi = /\\.midi?($|[?#])/i.test(url);
+  document.getElementById('track-kind').textContent = isMidi ? 'MIDI 文件' : '录音（伴奏）';
+  function button(id, label, onClick) {
+    var b = document.createElement('button');
+    b.id = id;
+    b.textContent = label;
+    b.addEventListener('click', onClick);
+    box.appendChild(b);
+  }
+  function midiSteps(bytes) {
+    var pos = 0;
+    function u32() { var v = (bytes[pos] << 24) | (bytes[pos + 1] << 16) | (bytes[pos + 2] << 8) | bytes[pos + 3]; pos += 4; return v >>> 0; }
+    function u16() { var v = (bytes[pos] << 8) | bytes[pos + 1]; pos += 2; return v; }
+    function vlq() { var v = 0, b; do { b = bytes[pos++]; v = (v << 7) | (b & 0x7f); } while (b & 0x80); return v; }
+    if (String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) !== 'MThd') throw new Error('not a MIDI file');
+    pos = 8; u16(); var tracks = u16(); var division = u16();
+    var events = [], tempos = [[0, 500000]];
+    pos = 14;
+    for (var tr = 0; tr < tracks; tr++) {
+      pos += 4; var end = u32() + pos, tick = 0, status = 0;
+      while (pos < end) {
+        tick += vlq();
+        var b = bytes[pos];
+        if (b === 0xff) { var type = bytes[pos + 1]; pos += 2; var len = vlq(); if (type === 0x51) tempos.push([tick, (bytes[pos] << 16) | (bytes[pos + 1] << 8) | bytes[pos + 2]]); pos += len; continue; }
+        if (b === 0xf0 || b === 0xf7) { pos++; pos += vlq(); continue; }
+        if (b & 0x80) { status = b; pos++; }
+        var kind = status >> 4, p1 = bytes[pos++], p2 = (kind === 0xc || kind === 0xd) ? 0 : bytes[pos++];
+        if (kind === 9 || kind === 8 || kind === 11) events.push({ tick: tick, subtype: kind, param1: p1, param2: p2, channel: status & 0x0f, track: tr });
+      }
+      pos = end;
+    }
+    tempos.sort(function (a, b) { return a[0] - b[0]; });
+    function ms(tick) {
+      var t = 0, last = 0, tempo = 500000;
+      for (var i = 0; i < tempos.length && tempos[i][0] <= tick; i++) { t += (tempos[i][0] - last) * tempo / division / 1000; last = tempos[i][0]; tempo = tempos[i][1]; }
+      return t + (tick - last) * tempo / division / 1000;
+    }
+    events.sort(function (a, b) { return a.tick - b.tick; });
+    var steps = [];
+    events.forEach(function (e) {
+      var t = Math.round(ms(e.tick));
+      var step = steps.length > 0 && steps[steps.length - 1].t === t ? steps[steps.length - 1] : null;
+      if (step === null) { step = { t: t, events: [] }; steps.push(step); }
+      step.events.push({ subtype: e.subtype, param1: e.param1, param2: e.param2, channel: e.channel, track: e.track });
+    });
+    return steps;
+  }
+  if (isMidi) {
+    button('track-play-midi', '播放曲目（MIDI）', function () {
+      fetch(url).then(function (r) { return r.arrayBuffer(); }).then(function (buf) {
+        var steps = midiSteps(new Uint8Array(buf));
+        document.getElementById('track-state').textContent = '已读入 ' + steps.length + ' 步';
+        __send({ type: 'initMidiEvents', data: JSON.stringify({ midiEvents: steps }) });
+        __send({ type: 'playMidiEvents' });
+      }).catch(function (e) { document.getElementById('track-state').textContent = '读取失败：' + e; });
+    });
+    button('track-stop-midi', '停止', function () { __send({ type: 'stopMidiEvents' }); });
+  } else {
+    button('track-load', '加载录音', function () { __send({ type: 'loadFile', data: url, ext: '', remark: 'acc' }); });
+    button('track-play', '播放录音', function () { __send({ type: 'playAcc', data: '1' }); });
+    button('track-pause', '暂停', function () { __send({ type: 'pauseAcc' }); });
+  }
+})();
+`;
+
 const BODY_SCRIPT = `
 (function () {
   var list = document.getElementById('query');
@@ -162,6 +262,7 @@ const BODY_SCRIPT = `
   });
 })();
 window.__records.forEach(function (r) { __drawRecord(r[0], r[1]); });
+if (window.__pitches.length > 0) __drawPitch(window.__pitches[window.__pitches.length - 1].frame);
 document.querySelectorAll('button[data-record]').forEach(function (b) {
   b.addEventListener('click', function () {
     var m = { type: b.getAttribute('data-record') };
@@ -230,6 +331,7 @@ label { margin-right: 8px; }
 </p>
 <h4>页面参数</h4>
 <ol id="query"></ol>
+<div id="track" hidden><h4>曲目 · <span id="track-kind"></span></h4><p id="track-state"></p></div>
 <div id="commands">
 ${buttons}
 </div>
@@ -245,9 +347,15 @@ ${buttons}
 </div>
 <ol id="record-replies"></ol>
 <p id="uploaded"></p>
+<h4>音高</h4>
+<div id="pitch">
+<button id="pitch-start" data-record="startPda">开始音高检测</button>
+<button id="pitch-stop" data-record="stopPda">停止音高检测</button>
+<p style="font-size: 20px">音名 <b id="pitch-note">—</b> · 频率 <span id="pitch-frequency">—</span> · 清晰度 <span id="pitch-probability">—</span> · 帧数 <span id="pitch-count">0</span></p>
+</div>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
-<script>${BODY_SCRIPT}</script>
+<script>${BODY_SCRIPT}${TRACK_SCRIPT}</script>
 </body>
 </html>
 `;

@@ -138,6 +138,7 @@ describe('piano repertoire, question bank and homework on the wire and decoded f
           [702, true],
           [703, false],
           [704, true],
+          [705, false],
         ]);
         expect(list[1]).toMatchObject({ questionPaperRecordId: 7702, questionPaperRecordAnswerId: 77020, score: 92.5 });
       },
