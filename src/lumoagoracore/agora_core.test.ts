@@ -470,6 +470,39 @@ describe('RTM join and members', () => {
     expect(room.callsOf('rtm', 'createChannel')).toEqual([['class-1'], ['class-2']]);
   });
 
+  it('logs in afresh when the kept login cannot be renewed, and fails only when that fails too', async () => {
+    const core = await makeCore();
+    await joinRtm(core, 'class-1', 'rtm-a');
+    core.leaveRtmChannel();
+    room.failNext('renewToken', -3);
+    await joinRtm(core, 'class-2', 'rtm-b');
+    expect(room.callsOf('rtm', 'login')).toEqual([['rtm-a', String(ME)], ['rtm-b', String(ME)]]);
+    expect(core.localUserProfile).toMatchObject({ rtmLogin: true, rtmInChannel: true });
+
+    core.leaveRtmChannel();
+    room.failNext('renewToken', -3);
+    room.failNext('login', -4);
+    await expect(core.willJoinChannel({ channelName: 'class-3', rtmToken: 'rtm-c' })).rejects.toThrow();
+    expect(core.localUserProfile).toMatchObject({ rtmLogin: false, rtmInChannel: false });
+  });
+
+  it('events of a channel left or replaced change nothing', async () => {
+    const core = await makeCore();
+    await joinRtm(core, 'class-1');
+    const oldHandler = room.rtmChannelHandler;
+    core.leaveRtmChannel();
+    await flush();
+    await joinRtm(core, 'class-2');
+    const changed = jest.fn();
+    const stop = jest.fn();
+    core.onUserDataChanged = changed;
+    core.onBroadcastStop = stop;
+    oldHandler?.onMemberJoined?.({ userId: '202', channelId: 'class-1' });
+    oldHandler?.onMessageReceived?.({ text: new RawMessage(RawMessageType.StopBroadcast, 0, '').toJsonString() }, { userId: String(HOST), channelId: 'class-1' });
+    expect(core.userList.has(202)).toBe(false);
+    expect([changed.mock.calls.length, stop.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('a failed join keeps the login', async () => {
     const core = await makeCore();
     room.failNext('join', -5);

@@ -219,7 +219,7 @@ export class AgoraCore {
 
   /** Leaves what is joined and starts the RTM logout; never fails. */
   stopAgora(): void {
-    if (this.localUserProfile.rtcInChannel) this.leaveRtcChannel();
+    if (this.localUserProfile.rtcInChannel) void this.leaveRtcChannel();
     if (this.localUserProfile.rtmInChannel) this.leaveRtmChannel();
     this.logoutRtm().catch((e: unknown) => console.warn(`RTM退出登录失败: ${errorMessage(e)}`));
   }
@@ -246,10 +246,18 @@ export class AgoraCore {
     if (profile.isHost) this.startHeartBeat();
   }
 
-  leaveRtcChannel(): void {
-    quiet(this._engine.leaveChannel());
+  /** Never fails; resolves false when the engine refused the leave (no channel-left report follows then). */
+  leaveRtcChannel(): Promise<boolean> {
+    const left = this._engine.leaveChannel().then(
+      () => true,
+      (e: unknown) => {
+        console.warn(`声网调用失败: ${errorMessage(e)}`);
+        return false;
+      },
+    );
     quiet(this._engine.disableVideo());
     this.rtcUserList.length = 0;
+    return left;
   }
 
   toggleLocalVideoEnable(enabled: boolean): void {
@@ -323,18 +331,33 @@ export class AgoraCore {
     if (profile.localUid === -1) throw new Error('请先调用init方法初始化');
     console.log(`willJoinChannel localUid [${profile.localUid}]`);
     const client = this._requireRtmClient();
+    if (profile.rtmLogin) {
+      try {
+        await client.renewToken(rtmToken);
+      } catch (e) {
+        // A login lost while the network was down cannot be renewed: log in afresh.
+        console.warn(`RTM续期失败，重新登录: ${errorMessage(e)}`);
+        profile.rtmLogin = false;
+        await client.logout().catch((err: unknown) => console.warn(`RTM退出登录失败: ${errorMessage(err)}`));
+      }
+    }
     if (!profile.rtmLogin) {
       await client.login(rtmToken, String(profile.localUid));
       profile.rtmLogin = true;
-    } else {
-      await client.renewToken(rtmToken);
     }
     const channel = await client.createChannel(channelName);
     this.rtmChannel = channel;
+    // Events of a channel left or replaced by a later join change nothing.
+    const current = (): boolean => this.rtmChannel === channel && profile.rtmInChannel;
     channel.setEventHandler({
-      onMemberJoined: (member) => this._onMemberJoined(member),
-      onMemberLeft: (member) => this._onMemberLeft(member),
+      onMemberJoined: (member) => {
+        if (current()) this._onMemberJoined(member);
+      },
+      onMemberLeft: (member) => {
+        if (current()) this._onMemberLeft(member);
+      },
       onMessageReceived: (message, member) => {
+        if (!current()) return;
         console.log(`收到${member.userId}的消息${message.text}`);
         this._dispatchRtmMessage(message, member);
       },

@@ -1,5 +1,5 @@
 import { fakeTransport } from '../../platform/http/fake';
-import { lastSent, withLocalService } from '../../testing/local_service';
+import { lastSent, loginOnService, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
@@ -13,6 +13,10 @@ import { AddLiveBroadcastQuery, BroadcastMemberInfoQuery, ChannelListQuery } fro
 const local = withLocalService();
 
 describe('live classes on the wire and decoded from the local service', () => {
+  beforeEach(async () => {
+    await loginOnService();
+  });
+
   it.each([
     {
       name: 'channel search by room number',
@@ -85,9 +89,32 @@ describe('live classes on the wire and decoded from the local service', () => {
   });
 
   it('sends the member lookup with the channel id from a decoded channel', async () => {
-    const [channel] = (await LiveRequest.getChannelList(null, new ChannelListQuery({ searchKey: '880001' }))).list ?? [];
+    const channel = ((await LiveRequest.getChannelList(null, new ChannelListQuery({ searchKey: '880001' }))).list ?? []).find((c) => c.swCname === '880001');
+    if (channel === undefined) throw new Error('880001 is listed');
     await BroadcastRequest.getMemberInfoByIds(null, new BroadcastMemberInfoQuery({ userIds: [30001], liveBroadcastLogId: channel.id }));
     expect(lastSent().body).toEqual({ userIds: [30001], liveBroadcastLogId: 7001 });
+  });
+
+  it('finds every room whose number holds the key, and looks a signed-up student up under the name entered', async () => {
+    const found = await LiveRequest.getChannelList(null, new ChannelListQuery({ searchKey: '880001' }));
+    expect(found.list?.map((c) => c.swCname)).toEqual(['8800012', '880001']);
+
+    await new LiveRequest().addLiveBroadcast(new AddLiveBroadcastQuery({ swCname: '880001', liveName: '小王同学' }), null);
+    const reply = await BroadcastRequest.getMemberInfoByIds(null, new BroadcastMemberInfoQuery({ userIds: [10002, 30001], liveBroadcastLogId: 7001 }));
+    expect(reply.list?.map((m) => [m.id, m.liveName])).toEqual([
+      [30001, '林老师'],
+      [10002, '小王同学'],
+    ]);
+  });
+
+  it.each([
+    ['the RTM token', () => BroadcastRequest.getRtmToken(null)],
+    ['the RTC token', () => BroadcastRequest.getRtcToken(null, '880001')],
+    ['entering a class', () => new LiveRequest().addLiveBroadcast(new AddLiveBroadcastQuery({ swCname: '880001', liveName: '小明' }), null)],
+    ['the member lookup', () => BroadcastRequest.getMemberInfoByIds(null, new BroadcastMemberInfoQuery({ userIds: [30001], liveBroadcastLogId: 7001 }))],
+  ])('%s answers "000004" without a login', async (_n, call) => {
+    delete ExecuteRequest.getInstance().headers.token;
+    await expect(call()).rejects.toMatchObject({ code: '000004' });
   });
 
   it.each([
@@ -144,6 +171,7 @@ describe('live models and token replies', () => {
   });
 
   it('keeps a service failure as its ErrorModel', async () => {
+    await loginOnService();
     await expect(new LiveRequest().addLiveBroadcast(new AddLiveBroadcastQuery({ swCname: 'nope', liveName: 'x' }), null)).rejects.toEqual(new ErrorModel('100402', '直播间不存在'));
   });
 });

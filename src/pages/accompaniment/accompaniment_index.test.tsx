@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { fakeTransport } from '../../platform/http/fake';
 import { fakePermissions } from '../../platform/permissions/fake';
@@ -116,5 +117,30 @@ describe('the accompaniment tab', () => {
     });
     expect(pushed).toHaveLength(1);
     expect(pushed[0]).toMatch(/^\/web\?url=[^&]+&title=/);
+  });
+});
+
+describe('back-to-top', () => {
+  function scrollTo(y: number): void {
+    const rows = screen.getByTestId('song-list').findAll((n) => typeof n.props.onScroll === 'function')[0];
+    act(() => rows.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 414, height: 5000 }, layoutMeasurement: { width: 414, height: 600 } } }));
+  }
+
+  it('shows from 1.5 screen heights down, hides above, and goes with the grid', async () => {
+    await showTab();
+    const screenHeight = Dimensions.get('window').height;
+    scrollTo(1.5 * screenHeight - 1);
+    expect(screen.queryByTestId('song-back-to-top')).toBeNull();
+    scrollTo(1.5 * screenHeight);
+    expect(screen.getByTestId('song-back-to-top')).toBeTruthy();
+    scrollTo(100);
+    expect(screen.queryByTestId('song-back-to-top')).toBeNull();
+
+    // A search puts up the loading view: the grid comes back at its top, without the button.
+    scrollTo(2 * screenHeight);
+    fireEvent.press(screen.getByTestId('song-search'));
+    fireEvent.press(screen.getByText('搜索'));
+    await waitFor(() => expect(screen.getAllByTestId(/^song-item-\d+$/)).toHaveLength(10));
+    expect(screen.queryByTestId('song-back-to-top')).toBeNull();
   });
 });

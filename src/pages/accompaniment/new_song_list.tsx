@@ -12,7 +12,7 @@ import { usePageContext } from '../../router/page_context';
 import { Adapt } from '../../util/adapt';
 import { Colors } from '../../widgets/colors';
 import { DropDown } from '../../widgets/drop_down';
-import { LoadState, LoadStateLayout } from '../../widgets/load_state_layout';
+import { LoadStateLayout } from '../../widgets/load_state_layout';
 import { MaterialIcons } from '../../widgets/material_icons';
 import { RefreshList, type RefreshListHandle } from '../../widgets/refresh_list';
 import { SearchWidget } from '../../widgets/search_song_dialog';
@@ -47,8 +47,6 @@ export function NewSongListPage({ type = 0 }: { type?: number; text?: string }):
   // The login state and the provider only redraw the page; neither reloads the list.
   useHolder(userModelKey);
   useHolder(songListProviderKey);
-  const { height } = useWindowDimensions();
-  const [hideTopButton, setHideTopButton] = useState(true);
   const list = useRef<RefreshListHandle>(null);
 
   useEffect(() => {
@@ -76,7 +74,6 @@ export function NewSongListPage({ type = 0 }: { type?: number; text?: string }):
   };
 
   const chip = state.searchChip;
-  const showList = state.loadState === LoadState.State_Success;
 
   return (
     <View style={styles.page} testID="song-list-page">
@@ -134,26 +131,38 @@ export function NewSongListPage({ type = 0 }: { type?: number; text?: string }):
           state={state.loadState}
           errorMsg={state.list.errorMsg}
           errorRetry={() => state.retry()}
-          successWidget={
-            <RefreshList<Accompaniment>
-              ref={list}
-              testID="song-list"
-              controller={state.list.controller}
-              data={state.list.items}
-              numColumns={state.isIpad ? 2 : 1}
-              mainAxisSpacing={8}
-              crossAxisSpacing={16}
-              keyExtractor={(piece, i) => `${String(piece.id)}-${i}`}
-              renderItem={(piece) => <View style={styles.cell}>{getSongItem(piece)}</View>}
-              ListEmptyComponent={<View style={{ height: Adapt.px(200) }} />}
-              onRefresh={onRefresh}
-              onLoading={onLoading}
-              onScrollOffset={(y) => setHideTopButton(y < 1.5 * height)}
-            />
-          }
+          successWidget={<SongGrid state={state} list={list} onRefresh={onRefresh} onLoading={onLoading} />}
         />
       </View>
-      {showList && !hideTopButton ? (
+    </View>
+  );
+}
+
+/**
+ * The grid with its back-to-top button, which shows once the rows have moved
+ * 1.5 screen heights; both go with the grid when a placeholder takes its place.
+ */
+function SongGrid({ state, list, onRefresh, onLoading }: { state: SongListState; list: React.RefObject<RefreshListHandle | null>; onRefresh: () => void; onLoading: () => void }): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const [hideTopButton, setHideTopButton] = useState(true);
+  return (
+    <View style={styles.body}>
+      <RefreshList<Accompaniment>
+        ref={list}
+        testID="song-list"
+        controller={state.list.controller}
+        data={state.list.items}
+        numColumns={state.isIpad ? 2 : 1}
+        mainAxisSpacing={8}
+        crossAxisSpacing={16}
+        keyExtractor={(piece, i) => `${String(piece.id)}-${i}`}
+        renderItem={(piece) => <View style={styles.cell}>{getSongItem(piece)}</View>}
+        ListEmptyComponent={<View style={{ height: Adapt.px(200) }} />}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        onScrollOffset={(y) => setHideTopButton(y < 1.5 * height)}
+      />
+      {!hideTopButton ? (
         <Pressable accessibilityRole="button" accessibilityLabel="回到顶部" testID="song-back-to-top" style={styles.top} onPress={() => list.current?.scrollTo(0, TOP_MOTION)}>
           <MaterialIcons name="arrow-upward" size={24} color="#FFFFFF" />
         </Pressable>

@@ -22,6 +22,8 @@ export interface LocalRtcState {
   videoEnabled: boolean;
   localVideo: boolean;
   audioMuted: boolean;
+  /** The camera preview runs (a local view was made since the last leave or audience role). */
+  previewing: boolean;
   mixing: { filePath: string; paused: boolean; positionMs: number } | null;
   mixingVolume: number;
 }
@@ -47,6 +49,7 @@ function initialRtc(): LocalRtcState {
     videoEnabled: false,
     localVideo: true,
     audioMuted: false,
+    previewing: false,
     mixing: null,
     mixingVolume: 100,
   };

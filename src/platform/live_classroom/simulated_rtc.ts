@@ -85,6 +85,8 @@ class SimulatedRtcEngine implements RtcEngine {
   }
 
   leaveChannel(): Promise<void> {
+    // As on a device: the preview stops before the engine takes (or refuses) the leave.
+    this._room.rtc.previewing = false;
     return this._call('leaveChannel', [], () => {
       const room = this._room;
       if (room.rtc.channel === null) return;
@@ -96,6 +98,7 @@ class SimulatedRtcEngine implements RtcEngine {
   }
 
   setClientRole(role: RtcClientRole): Promise<void> {
+    if (role === 'audience') this._room.rtc.previewing = false;
     return this._call('setClientRole', [role], () => {
       const room = this._room;
       const old = room.rtc.role;
@@ -150,6 +153,8 @@ class SimulatedRtcEngine implements RtcEngine {
   }
 
   localView(uid: number): ReactElement {
+    // Made while drawing: no change notice from here.
+    this._room.rtc.previewing = true;
     return createElement(SimulatedVideoView, { room: this._room, uid, local: true });
   }
 

@@ -122,12 +122,22 @@ class AgoraRtcEngine implements RtcEngine {
   }
 
   leaveChannel(): Promise<void> {
-    this._previewing = false;
+    // 4.6 keeps the camera preview running after the leave.
+    this._stopPreview();
     return attempt('leaveChannel', () => this._engine.leaveChannel());
   }
 
   setClientRole(role: RtcClientRole): Promise<void> {
+    // An audience member shows no camera view, so nothing may keep the camera on.
+    if (role === 'audience') this._stopPreview();
     return attempt('setClientRole', () => this._engine.setClientRole(ROLE_TO_ENGINE[role]));
+  }
+
+  private _stopPreview(): void {
+    if (!this._previewing) return;
+    this._previewing = false;
+    const code = this._engine.stopPreview();
+    if (code < 0) console.warn(`stopPreview failed: ${code}`);
   }
 
   switchCamera(): Promise<void> {
