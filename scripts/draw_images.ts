@@ -227,3 +227,18 @@ console.log(`pictures written to ${dir}`);
   writeFileSync(path.join(dir, 'default_avatar.png'), draw(144, 144, [[circle(72, 72, 72), avatarBg], [(x, y) => person(x, y) && circle(72, 72, 72)(x, y), avatarFg]]));
   console.log('login pictures written');
 }
+
+// The "我" tab's menu icons: a shield, an envelope with a plus, a broom, an "i".
+{
+  const teal = hex('#008573');
+  const m = 72;
+  const shield = minus(union(rect(16, 12, 56, 40), polygon([[16, 40], [56, 40], [36, 62]])), union(segment(26, 36, 33, 44, 4), segment(33, 44, 47, 28, 4)));
+  writeFileSync(path.join(dir, 'account_security.png'), draw(m, m, [[shield, teal]]));
+  const envelope = minus(roundRect(10, 20, 62, 56, 4), union(segment(14, 24, 36, 40, 3), segment(36, 40, 58, 24, 3)));
+  writeFileSync(path.join(dir, 'my_invited.png'), draw(m, m, [[envelope, teal], [union(rect(48, 6, 54, 24), rect(42, 12, 60, 18)), teal]]));
+  const broom = union(segment(46, 8, 34, 34, 5), polygon([[20, 34], [48, 34], [58, 64], [12, 64]]));
+  writeFileSync(path.join(dir, 'clear_cache.png'), draw(m, m, [[broom, teal]]));
+  const info = minus(circle(36, 36, 28), union(circle(36, 22, 4), rect(32, 30, 40, 52)));
+  writeFileSync(path.join(dir, 'about.png'), draw(m, m, [[info, teal]]));
+  console.log('user-centre icons written');
+}

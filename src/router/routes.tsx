@@ -17,6 +17,8 @@ import { PhoneBindPage } from '../pages/login/phone_bind';
 import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { ArticlePageView } from '../pages/message/article_detail';
+import { MyAboutPage } from '../pages/my/my_about';
+import { MyClearCachePage } from '../pages/my/my_clear_cache';
 import { MySecurityPage } from '../pages/my/my_security';
 import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
@@ -86,7 +88,8 @@ export class Routes {
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
     router.define('/my/invite', held('/my/invite'), P);
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
-    for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
+    router.define('/my/cache', () => <MyPageHolder><MyClearCachePage /></MyPageHolder>, P);
+    router.define('/my/about', () => <MyPageHolder><MyAboutPage /></MyPageHolder>, P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
     router.define('/statistic', () => <StatisticsIndex />, P);
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);

@@ -1,13 +1,20 @@
 import { isWebAddress } from '../../common/web_address';
 import type { AppLauncher } from './types';
 
+/** A plain "mailto:" link: the browser hands it to the mail program. */
+function isMailLink(url: string): boolean {
+  return /^mailto:[^\s<>"]+$/i.test(url);
+}
+
+const opens = (url: string): boolean => isWebAddress(url) || isMailLink(url);
+
 export const appLauncher: AppLauncher = {
   async canOpenUrl(url: string): Promise<boolean> {
-    return typeof window !== 'undefined' && typeof window.open === 'function' && isWebAddress(url);
+    return typeof window !== 'undefined' && typeof window.open === 'function' && opens(url);
   },
 
   async openUrl(url: string): Promise<void> {
-    if (!isWebAddress(url)) throw new Error(`Could not launch ${url}`);
+    if (!opens(url)) throw new Error(`Could not launch ${url}`);
     // A new tab of its own, with no handle back to this page.
     window.open(url, '_blank', 'noopener,noreferrer');
   },

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import * as path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoToken, openE2e, SHOTS, type E2eContext } from './harness';
+
+let ctx: E2eContext;
+
+before(async () => {
+  ctx = await openE2e();
+});
+
+after(async () => {
+  await ctx.close();
+});
+
+const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+
+type Hooks = { stack(): string[]; navigate(p: string): boolean };
+
+async function waitStack(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction((want) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.stack().join() === want, expected.join(), { timeout: 10000 });
+}
+
+/** The app as a guest: the login page first, then the shell over it. */
+async function openAsGuest(): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.service.url}/`);
+  await page.getByTestId('login-framework-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.navigate('/'));
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('my-index').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** From the login entry page on top: SMS login with the demo code. */
+async function smsLogin(page: Page, mobile: string): Promise<void> {
+  const top = page.getByTestId('login-framework-page').last();
+  await top.getByTestId('agreement-check').click();
+  await top.getByTestId('sms-entry').click();
+  await page.getByTestId('phone-input').last().fill(mobile);
+  await page.getByTestId('sms-button').last().click();
+  await page.getByText('验证码请求成功，60秒之后可再次尝试。').waitFor({ state: 'visible' });
+  await page.getByTestId('code-input').last().fill('123456');
+  await page.getByTestId('login-button').last().click();
+}
+
+/** The shell's "我" tab with the demo password account's stored login (its messages fetched at start). */
+async function openStored(): Promise<Page> {
+  const token = await demoToken(ctx.service.url);
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.service.url}/`);
+  await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: unknown }).__sonaltoTest !== undefined);
+  await page.evaluate((t) => (globalThis as unknown as { __sonaltoTest: { storeLogin(t: string): Promise<void> } }).__sonaltoTest.storeLogin(t), token);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('my-logout').waitFor({ state: 'visible' });
+  return page;
+}
+
+test('a guest\'s tab, "立即登录", back on the tab logged in', async () => {
+  const page = await openAsGuest();
+  await page.getByText('请登录', { exact: true }).waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('my-logout').count(), 0);
+  assert.equal(await page.getByTestId('my-badge').count(), 0);
+  await shot(page, 'my-index-guest');
+
+  await page.getByText('立即登录', { exact: true }).click();
+  await page.getByTestId('login-framework-page').last().waitFor({ state: 'visible' });
+  await smsLogin(page, '13800000002');
+  await waitStack(page, ['/login/framework', '/']);
+  await page.getByText('王同学', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByText('编辑信息', { exact: true }).waitFor({ state: 'visible' });
+  await shot(page, 'my-index-user');
+
+  await page.close();
+});
+
+test('the badge of a stored login; logout; another user gets a badge of their own', async () => {
+  const page = await openStored();
+  await page.getByTestId('my-badge').waitFor({ state: 'visible' });
+  await shot(page, 'my-index-badge');
+  await page.getByTestId('my-logout').click();
+  await waitStack(page, ['/login/framework']);
+  await smsLogin(page, '13900007001');
+  const skip = page.getByTestId('skip');
+  await Promise.race([skip.waitFor({ state: 'visible' }).then(() => skip.click()), page.getByTestId('home-page').waitFor({ state: 'visible' })]);
+  await waitStack(page, ['/']);
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('my-logout').waitFor({ state: 'visible' });
+  await page.getByTestId('my-badge').waitFor({ state: 'visible' });
+  await page.close();
+});
