@@ -89,11 +89,11 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
 
   // A platform-transition page slides in from the right and out again; a slide-up page moves vertically.
   await page.getByText('/my/about', { exact: true }).first().click();
-  assert.deepEqual(await movement(page), { x: true, y: false }, 'the page slid in from the side');
+  assert.deepEqual(await movement(page, 'my-about-page'), { x: true, y: false }, 'the page slid in from the side');
   await page.getByTestId('my-about-page').waitFor({ state: 'visible' });
   await page.screenshot({ path: path.join(SHOTS, 'page-my-about.png') });
   await page.getByTestId('app-bar-back').click();
-  assert.deepEqual(await movement(page), { x: true, y: false }, 'the page slid out to the side');
+  assert.deepEqual(await movement(page, 'my-about-page'), { x: true, y: false }, 'the page slid out to the side');
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
   await page.getByText('首页计数：2').waitFor({ state: 'visible' });
 

@@ -16,7 +16,11 @@ after(async () => {
   await ctx.close();
 });
 
-const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+/** A screenshot once the page's transition has ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
 
 type Hooks = { stack(): string[]; navigate(p: string): boolean };
 
@@ -93,5 +97,67 @@ test('the badge of a stored login; logout; another user gets a badge of their ow
   await page.getByTestId('tab-2').click();
   await page.getByTestId('my-logout').waitFor({ state: 'visible' });
   await page.getByTestId('my-badge').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('about: the version, the mail link and the copied group number', async () => {
+  const page = await openAsGuest();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.service.url });
+  // The mail program is the system's: record what the page hands over.
+  await page.evaluate(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = ((url: string) => {
+      w.opened.push(url);
+      return null;
+    }) as typeof window.open;
+  });
+  await page.getByTestId('my-menu-ABOUT').click();
+  await page.getByTestId('my-about-page').waitFor({ state: 'visible' });
+  await page.getByTestId('about-version').getByText(/^\d+\.\d+\.\d+$/).waitFor({ state: 'visible' });
+  assert.equal(await page.getByText('鼓励我们', { exact: true }).count(), 0, 'no rating row in the browser');
+  await page.getByTestId('about-mail').click();
+  await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length === 1);
+  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  assert.deepEqual(opened, ['mailto:feedback@example.com?subject=AppFeedback']);
+  await page.getByTestId('about-group').click();
+  await page.getByText('QQ群号已复制', { exact: true }).waitFor({ state: 'visible' });
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '000000000');
+  await shot(page, 'my-about');
+  await page.close();
+});
+
+test('clear cache: files of the app\'s own downloads are counted and cleared, a sub-folder\'s copy is not counted', async () => {
+  const page = await openAsGuest();
+  const sizes = await page.evaluate(async () => {
+    const hooks = (globalThis as unknown as { __sonaltoTest: { download(url: string, sub?: string): Promise<number> } }).__sonaltoTest;
+    return [await hooks.download(`${location.origin}/media/practice/acc.mp3`), await hooks.download(`${location.origin}/media/practice/theme.mp3`, 'video')];
+  });
+  await page.getByTestId('my-menu-CACHE').click();
+  await page.getByTestId('my-cache-page').waitFor({ state: 'visible' });
+  await page.getByTestId('cache-label').getByText('本地缓存', { exact: true }).waitFor({ state: 'visible' });
+  const shown = async (): Promise<string> => `${await page.getByTestId('cache-value').last().innerText()} ${await page.getByTestId('cache-unit').last().innerText()}`;
+  const kb = (n: number): string => {
+    const v = n / 1024;
+    const h = v * 100;
+    return `${v.toFixed(h % 100 === 0 ? 0 : h % 10 === 0 ? 1 : 2)} KB`;
+  };
+  // The two downloads with their markers; the copy in the sub-folder is not counted.
+  assert.equal(await shown(), kb(sizes[0] + sizes[1]));
+  await shot(page, 'my-cache');
+  await page.getByTestId('cache-clear').click();
+  await page.getByText('小心操作', { exact: true }).waitFor({ state: 'visible' });
+  await shot(page, 'my-cache-warning');
+  await page.getByText('暂不清理', { exact: true }).click();
+  assert.equal(await shown(), kb(sizes[0] + sizes[1]));
+  await page.getByTestId('cache-clear').click();
+  await page.getByText('继续清除', { exact: true }).click();
+  await page.getByTestId('cache-value').getByText('0', { exact: true }).waitFor({ state: 'visible' });
+  assert.equal(await shown(), '0 B');
+  // Opened again, the count starts afresh.
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('my-menu-CACHE').click();
+  await page.getByTestId('cache-label').last().getByText('本地缓存', { exact: true }).waitFor({ state: 'visible' });
+  assert.equal(await shown(), '0 B');
   await page.close();
 });

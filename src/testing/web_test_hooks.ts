@@ -1,3 +1,4 @@
+import { DownloadUtil } from '../common/download_util';
 import { SpConstants } from '../common/sp_data_helper';
 import { audioPlayerService } from '../platform/audio_player';
 import type { PlayerSnapshot } from '../platform/audio_player/types';
@@ -5,6 +6,7 @@ import { PasswordLoginRequest } from '../net/request/model/user/user_login_reque
 import { UserAuthRequest } from '../net/request/user_login_request';
 import { ExecuteRequest, REQUEST_CONTENT_TYPE, type QueryMap } from '../net/service/http_service';
 import { RequestMethod, RequestModel } from '../net/service/http_urls';
+import { fileSystem } from '../platform/files';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { readHolder } from '../provider/registry';
@@ -20,6 +22,11 @@ export interface SonaltoTestHooks {
   clearLogin(): Promise<void>;
   /** Opens a path through the router, as a page of the app would; false when nothing opened. */
   navigate(path: string): boolean;
+  /**
+   * Downloads an address into the app's cache as the app does and resolves with
+   * its size; with a sub-folder, the bytes are also put in that folder of the cache.
+   */
+  download(url: string, subFolder?: string): Promise<number>;
   /** Full paths of the navigation stack, bottom first. */
   stack(): string[];
   /** Every live player of the audio player service, oldest first. */
@@ -72,6 +79,12 @@ export function installTestHooks(): void {
       await preferences.remove(SpConstants.USER_INFO);
     },
     navigate: (path) => Application.router.navigateTo(null, path),
+    async download(url, subFolder) {
+      const bytes = await DownloadUtil.downloadBytes(url);
+      if (bytes === undefined) throw new Error(`test: ${url} did not download`);
+      if (subFolder !== undefined) await fileSystem.writeBytes(`${await DownloadUtil.getCachePath(subFolder)}/${DownloadUtil.getUrlMd5(url)}`, bytes);
+      return bytes.length;
+    },
     stack: () => Application.router.stack.map((e) => e.path),
     players: () => audioPlayerService.players(),
     failSecureReads(on) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { AppConfig } from '../../app_config';
+import { CacheManager } from '../../common/cache_manager';
 import { fakeAppInfo } from '../../platform/app_info/fake';
 import { fakeAppLauncher } from '../../platform/app_launcher/fake';
 import { fakeClipboard } from '../../platform/clipboard/fake';
@@ -119,12 +120,15 @@ describe('the clear-cache page', () => {
   });
 
   it('a missing folder shows 0 B; while counting the title reads "本地缓存统计中"', async () => {
-    renderApp();
+    let release: (n: number) => void = () => {};
+    const count = jest.spyOn(CacheManager, 'countCache').mockImplementation(() => new Promise<number>((r) => (release = r)));
+    await open('/my/cache');
+    expect(screen.getAllByText('本地缓存统计中')).toHaveLength(2);
+    await act(async () => release(0));
+    expect(screen.getByTestId('cache-label')).toHaveTextContent('本地缓存');
+    count.mockRestore();
     await go('/', { clearStack: true });
-    await act(async () => {
-      Application.router.navigateTo(null, '/my/cache');
-    });
-    expect(screen.getAllByText('本地缓存统计中').length).toBeGreaterThan(0);
+    await go('/my/cache');
     await settle(100);
     expect(shown()).toBe('0 B');
   });

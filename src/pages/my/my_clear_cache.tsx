@@ -24,20 +24,25 @@ export function MyClearCachePage(): React.JSX.Element {
 
   useEffect(() => {
     let live = true;
-    total.current = 0;
-    setLabel('本地缓存统计中');
-    CacheManager.countCache((bytes) => {
-      if (!live) return;
-      total.current += bytes;
-      show();
-    })
-      .catch((e: unknown) => console.log(`缓存统计失败: ${errorMessage(e)}`))
-      .finally(() => live && setLabel('本地缓存'));
+    const calculateCache = async (): Promise<void> => {
+      total.current = 0;
+      setLabel('本地缓存统计中');
+      try {
+        await CacheManager.countCache((bytes) => {
+          if (!live) return;
+          total.current += bytes;
+          show();
+        });
+      } catch (e) {
+        console.log(`缓存统计失败: ${errorMessage(e)}`);
+      }
+      if (live) setLabel('本地缓存');
+    };
+    void calculateCache();
     return () => {
       live = false;
     };
     // Counted once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const deleteCache = async (): Promise<void> => {

@@ -139,7 +139,9 @@ export function MyIndex(): React.JSX.Element {
       </View>
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
         <Pressable style={styles.header} onPress={openInfo} testID="my-header">
-          <NetImage url={user?.avatar ?? ''} placeholder={require('../../../assets/images/default_avatar.png')} style={styles.avatar} testID="my-avatar" />
+          <View style={styles.avatarClip}>
+            <NetImage url={user?.avatar ?? ''} placeholder={require('../../../assets/images/default_avatar.png')} style={styles.avatar} testID="my-avatar" />
+          </View>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="my-name">
             {userModel.isLogin ? (user?.name ?? '') : '请登录'}
           </Text>
@@ -193,7 +195,8 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', fontFamily: FontFamily.alibaba },
   scroll: { flexGrow: 1 },
   header: { height: 192, backgroundColor: HEADER, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  avatar: { width: 72, height: 72, borderRadius: 36 },
+  avatarClip: { width: 72, height: 72, borderRadius: 36, overflow: 'hidden' },
+  avatar: { width: 72, height: 72 },
   name: { flex: 1, marginLeft: 16, fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
   headerButton: { position: 'absolute', top: 12, right: 12, padding: 8 },
   headerButtonText: { color: '#F5F5F5', fontSize: 15 },
