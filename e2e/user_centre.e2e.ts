@@ -161,3 +161,27 @@ test('clear cache: files of the app\'s own downloads are counted and cleared, a 
   assert.equal(await shown(), '0 B');
   await page.close();
 });
+
+test('the nickname: spaces trimmed and shown on the tab; an empty one is refused and the old name stays', async () => {
+  const page = await openStored();
+  await page.getByTestId('my-header').click();
+  await page.getByTestId('my-info-page').waitFor({ state: 'visible' });
+  await page.getByTestId('info-id').getByText('LX002').waitFor({ state: 'visible' });
+  await page.getByTestId('info-name').click();
+  await page.getByTestId('nickname-input').fill('  新名字  ');
+  await shot(page, 'my-info-nickname');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByTestId('info-name').getByText('新名字', { exact: true }).waitFor({ state: 'visible' });
+  await shot(page, 'my-info');
+
+  await page.getByTestId('info-name').click();
+  await page.getByTestId('nickname-input').fill('   ');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('修改失败', { exact: true }).waitFor({ state: 'visible' });
+  await shot(page, 'my-info-refused');
+  await page.getByText('知道了', { exact: true }).click();
+  await page.getByTestId('info-name').getByText('新名字', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByTestId('app-bar-back').click();
+  await page.getByTestId('my-name').getByText('新名字', { exact: true }).waitFor({ state: 'visible' });
+  await page.close();
+});

@@ -175,6 +175,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     authed(state, (account, req) => {
       const name = textField(req.body, 'name')?.trim();
       if (name === undefined || name === '') return fail('100009', '昵称不能为空');
+      if ([...name].length > 16) return fail('100009', '昵称最多16个字符');
       account.name = name;
       return ok({ name });
     }),

@@ -174,18 +174,18 @@ describe('AppNavigator', () => {
     render(<AppNavigator router={router} first={first} />);
     expect(await screen.findByText('启动页')).toBeTruthy();
     act(() => {
-      router.navigateTo(null, '/my/about', { clearStack: true });
+      router.navigateTo(null, '/my/invite', { clearStack: true });
     });
-    expect(await screen.findByText('/my/about')).toBeTruthy();
+    expect(await screen.findByText('/my/invite')).toBeTruthy();
     act(() => {
       router.navigateTo(null, '/message/detail?index=3');
     });
     expect(await screen.findByText('index（解码）= 3')).toBeTruthy();
-    expect(router.stack.map((e) => e.path)).toEqual(['/my/about', '/message/detail?index=3']);
+    expect(router.stack.map((e) => e.path)).toEqual(['/my/invite', '/message/detail?index=3']);
     act(() => router.pop());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 600));
     });
-    expect(router.stack.map((e) => e.path)).toEqual(['/my/about']);
+    expect(router.stack.map((e) => e.path)).toEqual(['/my/invite']);
   });
 });

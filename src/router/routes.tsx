@@ -19,6 +19,7 @@ import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { ArticlePageView } from '../pages/message/article_detail';
 import { MyAboutPage } from '../pages/my/my_about';
 import { MyClearCachePage } from '../pages/my/my_clear_cache';
+import { MyInfoPage } from '../pages/my/my_info';
 import { MySecurityPage } from '../pages/my/my_security';
 import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
@@ -84,7 +85,7 @@ export class Routes {
     router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
     router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
-    router.define('/my/info', held('/my/info'), P);
+    router.define('/my/info', () => <MyPageHolder><MyInfoPage /></MyPageHolder>, P);
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
     router.define('/my/invite', held('/my/invite'), P);
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);

@@ -1,6 +1,6 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { SpDataUtil } from '../../common/sp_data_helper';
 import { SystemMessageRequest } from '../../net/request/model/content/system_message_request';
@@ -83,7 +83,7 @@ function canEdit(userModel: UserModel): boolean {
 export function MyIndex(): React.JSX.Element {
   const context = usePageContext();
   const userModel = useHolder(userModelKey);
-  const insets = useSafeAreaInsets();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const requested = useRef(false);
 
   useEffect(() => {
@@ -132,7 +132,7 @@ export function MyIndex(): React.JSX.Element {
   const visitor = user?.isDeviceUidVisitor === true;
   return (
     <View style={styles.page} testID="my-index">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: top }]}>
         <Text style={styles.barTitle}>我的</Text>
         <View style={styles.grow} />
         <MessageAction />
