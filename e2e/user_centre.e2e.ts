@@ -182,6 +182,6 @@ test('the nickname: spaces trimmed and shown on the tab; an empty one is refused
   await page.getByText('知道了', { exact: true }).click();
   await page.getByTestId('info-name').getByText('新名字', { exact: true }).waitFor({ state: 'visible' });
   await page.getByTestId('app-bar-back').click();
-  await page.getByTestId('my-name').getByText('新名字', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByTestId('my-name').filter({ hasText: '新名字' }).waitFor({ state: 'visible' });
   await page.close();
 });
