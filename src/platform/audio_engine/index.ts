@@ -3,7 +3,7 @@ import { AudioContext, type AudioBuffer } from 'react-native-audio-api';
 
 import { clock } from '../clock';
 import { soundAsset } from './sound_assets';
-import type { AudioEngine, ClockPair, Sound, StartOptions, Voice } from './types';
+import { SCHEDULE_LEAD_S, type AudioEngine, type ClockPair, type Sound, type StartOptions, type Voice } from './types';
 
 interface DeviceSound extends Sound {
   readonly buffer: AudioBuffer;
@@ -55,6 +55,6 @@ export const audioEngine: AudioEngine = {
   },
 
   clockPair(): ClockPair {
-    return { audioTime: audioContext().currentTime, now: clock.now() };
+    return { audioTime: audioContext().currentTime + SCHEDULE_LEAD_S, now: clock.now() };
   },
 };

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { clock } from '../clock';
 import { soundAsset } from './sound_assets';
-import type { AudioEngine, ClockPair, Sound, StartOptions, Voice } from './types';
+import { SCHEDULE_LEAD_S, type AudioEngine, type ClockPair, type Sound, type StartOptions, type Voice } from './types';
 
 interface WebSound extends Sound {
   readonly buffer: AudioBuffer;
@@ -55,6 +55,6 @@ export const audioEngine: AudioEngine = {
   clockPair(): ClockPair {
     // The context's time moves in render quanta; read once per run it is a
     // constant offset, so beats keep their spacing exactly.
-    return { audioTime: audioContext().currentTime, now: clock.now() };
+    return { audioTime: audioContext().currentTime + SCHEDULE_LEAD_S, now: clock.now() };
   },
 };

@@ -38,6 +38,12 @@ export interface AudioEngine {
   clockPair(): ClockPair;
 }
 
+/**
+ * How far the pairing puts "now" ahead on the audio clock: the context's time
+ * moves while a task runs, and a start already past would be clamped off the grid.
+ */
+export const SCHEDULE_LEAD_S = 0.01;
+
 /** The audio-clock time of an app-clock moment, on one pair read once. */
 export function audioTimeOf(pair: ClockPair, now: number): number {
   return pair.audioTime + (now - pair.now) / 1000;
