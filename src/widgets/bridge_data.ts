@@ -1,5 +1,16 @@
-import { parseDecimal } from './practice_playback';
 import type { WebViewMessage } from './web_view_message';
+
+// A sign, digits, a decimal point and an exponent; no hexadecimal, no
+// "Infinity", no trailing text (which Number() and parseFloat would take).
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number of "data"; anything else fails the command before a player or the mixing is called. */
+export function parseDecimal(text: string | undefined): number {
+  if (text === undefined || !DECIMAL.test(text)) throw new Error(`not a number: ${text ?? 'null'}`);
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`not a number: ${text}`);
+  return value;
+}
 
 export type DataObject = Readonly<Record<string, unknown>>;
 

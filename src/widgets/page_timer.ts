@@ -1,7 +1,6 @@
 import { errorMessage } from '../common/error_message';
 import { scheduler, type Firing } from '../common/scheduler';
-import { parseDecimal } from './practice_playback';
-import { dataObject, readNumber } from './bridge_data';
+import { dataObject, parseDecimal, readNumber } from './bridge_data';
 import type { BridgeCommand } from './js_bridge';
 import type { WebViewPageState } from './web_view_page_state';
 
