@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import type { SonaltoTestHooks } from '../src/testing/web_test_hooks';
 import { demoToken, openE2e, SHOTS, type E2eContext } from './harness';
 
 const BLUE = '#1267E4';
@@ -21,13 +22,7 @@ after(async () => {
   await ctx.close();
 });
 
-interface Hooks {
-  storeLogin(t: string): Promise<void>;
-  navigate(p: string): boolean;
-  stack(): string[];
-  login(phone: string, password: string): Promise<void>;
-  logout(): void;
-}
+type Hooks = SonaltoTestHooks;
 
 /** A page in the pinned zone that records the statistics requests it sends. */
 async function openPage(): Promise<{ page: Page; sent: URL[] }> {
