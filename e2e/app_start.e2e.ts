@@ -71,33 +71,31 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
 
   // Tab state survives a switch.
-  const counter = page.getByTestId('tab-counter-首页');
-  await counter.click();
-  await counter.click();
+  await page.getByTestId('home-index').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('my-index').waitFor({ state: 'visible' });
   await page.getByTestId('tab-1').click();
   await page.getByTestId('tab-page-合伴奏').waitFor({ state: 'visible' });
   await page.getByTestId('song-tone').click();
   await page.getByTestId('song-tone-menu').getByText('G', { exact: true }).click();
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('my-index').waitFor({ state: 'visible' });
   await page.getByTestId('tab-0').click();
-  await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+  await page.getByTestId('home-index').waitFor({ state: 'visible' });
   await page.getByTestId('tab-1').click();
   await page.getByTestId('song-tone').getByText('G', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByTestId('tab-0').click();
+  await page.getByTestId('tab-2').click();
   await page.screenshot({ path: path.join(SHOTS, 'shell.png') });
 
   // A platform-transition page slides in from the right and out again; a slide-up page moves vertically.
-  await page.getByText('/my/about', { exact: true }).first().click();
+  await page.getByTestId('my-menu-ABOUT').click();
   assert.deepEqual(await movement(page, 'my-about-page'), { x: true, y: false }, 'the page slid in from the side');
   await page.getByTestId('my-about-page').waitFor({ state: 'visible' });
   await page.screenshot({ path: path.join(SHOTS, 'page-my-about.png') });
   await page.getByTestId('app-bar-back').click();
   assert.deepEqual(await movement(page, 'my-about-page'), { x: true, y: false }, 'the page slid out to the side');
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
-  await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+  await page.getByTestId('my-index').waitFor({ state: 'visible' });
 
-  await page.getByText('/login/framework', { exact: true }).first().click();
+  await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: { navigate(p: string): boolean } }).__sonaltoTest.navigate('/login/framework'));
   assert.deepEqual(await movement(page, 'login-framework-page'), { x: false, y: true }, 'the login page slid up');
   await page.getByTestId('page-close').click();
   assert.deepEqual(await movement(page, 'login-framework-page'), { x: false, y: true }, 'the login page slid down');

@@ -9,7 +9,7 @@ import { readHolder } from '../../provider/registry';
 import { AccompanimentIndex } from '../accompaniment/accompaniment_index';
 import { LoginFramework } from '../login/login_framework_status';
 import { MyIndex } from '../my/my_index';
-import { RouteListTab } from './route_list_tab';
+import { HomeIndexPage } from './home_index';
 import { TabIcon } from './tab_icon';
 
 interface Tab {
@@ -28,7 +28,7 @@ const TABS: Tab[] = [
 export function HomePage({ pageKey = '' }: { pageKey?: string }): React.JSX.Element {
   const home = useHolder(homeProviderKey);
   // Made once: the three pages stay alive and keep their state across tab switches.
-  const [tabPages] = useState(() => [<RouteListTab key="0" name="首页" />, <AccompanimentIndex key="1" />, <MyIndex key="2" />]);
+  const [tabPages] = useState(() => [<HomeIndexPage key="0" />, <AccompanimentIndex key="1" />, <MyIndex key="2" />]);
 
   useEffect(() => {
     void systemUi.setSystemBars(true, true);
