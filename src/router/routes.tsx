@@ -17,6 +17,8 @@ import { PhoneBindPage } from '../pages/login/phone_bind';
 import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { ArticlePageView } from '../pages/message/article_detail';
+import { MessageDetailPageView } from '../pages/message/message_detail';
+import { MessageIndex } from '../pages/message/message_index';
 import { MySecurityPage } from '../pages/my/my_security';
 import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
@@ -26,6 +28,8 @@ import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
+import { MyRecordPage } from '../pages/song/my_record_page';
+import { MySongPage } from '../pages/song/my_song_page';
 import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -87,20 +91,18 @@ export class Routes {
     router.define('/my/invite', held('/my/invite'), P);
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
-    router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
+    router.define('/message/detail', (_ctx, p) => <MyPageHolder><MessageDetailPageView index={p.requiredInt('index')} /></MyPageHolder>, P);
     router.define('/statistic', () => <StatisticsIndex />, P);
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);
     router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
     router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
-    for (const path of ['/message']) {
-      router.define(path, placeholder(path), P);
-    }
+    router.define('/message', () => <MessageIndex />, P);
     router.define('/home/work/index', () => <WorkIndex />, P);
     router.define('/home/piano/index', () => <PianoIndex />, P);
     // A collection id that is not a decimal integer opens nothing (the not-found path).
     router.define('/home/piano/song', (_ctx, p) => <PianoSongList collectionTypeId={p.requiredInt('collectionTypeId')} collectionName={p.first('collectionName') ?? ''} />, P);
-    router.define('/song/mine', placeholder('/song/mine'), P);
-    router.define('/song/history', placeholder('/song/history'), P);
+    router.define('/song/mine', () => <MySongPage type={4} />, P);
+    router.define('/song/history', () => <MyRecordPage />, P);
     router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);
     router.define('/web/simple', simpleWebPage, P);
   }
