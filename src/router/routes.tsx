@@ -5,6 +5,7 @@ import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
+import { BroadcastMultiCameraPage } from '../pages/broadcast/broadcast_multi_camera_page';
 import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
@@ -73,7 +74,7 @@ export class Routes {
       P,
     );
     router.define('/org/index', () => <OrgIndex />, P);
-    router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
+    router.define('/home/broadcast/multiCamere', () => <BroadcastMultiCameraPage />);
     router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', held('/my/info'), P);
