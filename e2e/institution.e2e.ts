@@ -86,7 +86,7 @@ test('the institution index opens each tile, and back returns to it unchanged', 
   await shot(page, 'index');
   const base = await stack(page);
   for (const [tile, path, back] of [
-    ['直播课堂', '/home/broadcast/home', 'placeholder-back'],
+    ['直播课堂', '/home/broadcast/home', 'app-bar-back'],
     ['课后作业', '/home/work/index', 'app-bar-back'],
     ['钢琴练习', '/home/piano/index', 'piano-back'],
   ] as const) {
