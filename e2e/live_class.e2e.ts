@@ -137,7 +137,7 @@ test('a student takes part in live classes from the institution index, with the 
   await teacherBar(page, '下课');
   await page.getByText('当前直播已断开连接，如果意外断开，可以进行重连。').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('broadcast-tiny').count(), 0);
-  await page.getByTestId('app-bar-back').last().click();
+  await frame.locator('button[data-type="goBack"]').click();
   await waitTop(page, '/home/broadcast/home');
 
   // 880001 again: the connection is lost, the entry page comes back, and joining again reaches the room.

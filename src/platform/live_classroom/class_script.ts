@@ -95,9 +95,11 @@ export class ScriptedTeacher {
     this._room.postRtc('onConnectionLost');
   }
 
+  /** The class is over for the app: the timers stop and the script's members go, so the next room starts empty. */
   end(): void {
     for (const t of this._timers) clearTimeout(t);
     this._timers = [];
+    for (const id of new Set([...this.script.rtm, ...this.script.rtc])) this._room.member(id).leave();
   }
 
   private _later(ms: number, fn: () => void): void {

@@ -30,7 +30,7 @@ export function SimulationBar({ room }: { room: LiveClassroom }): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 8, right: 8, bottom: 120, padding: 6, borderRadius: 8, backgroundColor: 'rgba(18, 103, 228, 0.92)', alignItems: 'center' },
+  bar: { position: 'absolute', left: 8, right: 8, bottom: 150, padding: 6, borderRadius: 8, backgroundColor: 'rgba(18, 103, 228, 0.92)', alignItems: 'center' },
   badge: { color: '#FFFFFF', fontSize: 12, marginBottom: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
   button: { backgroundColor: '#FFFFFF', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
