@@ -13,7 +13,7 @@ module.exports = {
     '^(.*/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$2/fake.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@scure/.*|react-native-svg|react-native-agora|agora-react-native-rtm|pitchy|fft\\.js))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@scure/.*|react-native-svg|react-native-agora|agora-react-native-rtm|pitchy|fft\\.js|@native-html/.*|@jsamr/.*|stringify-entities|character-entities-.*))',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 20000,

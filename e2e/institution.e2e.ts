@@ -172,6 +172,16 @@ test('piano practice: a type and its sub-type, a search with its history, the re
   await frame.locator('#query li[data-key="dataSign"]').getByText('dataSign = ***').waitFor({ state: 'attached' });
   await frame.locator('#track-play-midi').waitFor({ state: 'visible' });
   await shot(page, 'piano-track-h5');
+  // The page reads the MIDI file into the bridge's sequence and asks the app to play it.
+  await frame.locator('#track-play-midi').click();
+  await frame.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.some((m) => m.includes('playMidiEvents')), null, { timeout: 10000 });
+  const sent = (await frame.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map((m) => JSON.parse(m) as { type: string; data?: string });
+  const init = sent.find((m) => m.type === 'initMidiEvents');
+  assert.ok(init?.data !== undefined);
+  const steps = (JSON.parse(init.data) as { midiEvents: { t: number; events: { subtype: number; param1: number }[] }[] }).midiEvents;
+  assert.equal(steps[0].t, 0);
+  assert.ok(steps[0].events.some((e) => e.subtype === 9));
+  assert.ok(steps.every((s, i) => i === 0 || s.t > steps[i - 1].t));
 
   await backFromH5(page, frame);
   await waitStack(page, '^/home/piano/song\\?');

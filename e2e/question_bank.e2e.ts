@@ -30,12 +30,14 @@ function hooks(page: Page): {
   stack(): Promise<string[]>;
   login(phone: string, password: string): Promise<void>;
   storeLogin(token: string): Promise<void>;
+  logout(): Promise<void>;
 } {
   return {
     navigate: (p) => page.evaluate((x) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.navigate(x), p),
     stack: () => page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.stack()),
     login: (phone, password) => page.evaluate(([a, b]) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.login(a, b), [phone, password] as const),
     storeLogin: (t) => page.evaluate((x) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.storeLogin(x), t),
+    logout: () => page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.logout()),
   };
 }
 
@@ -251,6 +253,14 @@ test('past papers: two pages, a search chip, papers with and without an attempt,
     ['patterntype', '3'],
     ['istype', '20'],
   ]);
+  await back(page, '/home/music_theory/real_question');
+
+  // A logout while the page is open turns the own papers to the login view; the header keeps its last total.
+  await page.getByTestId('paper-tabs-tab-le').click();
+  await page.getByText('我的真题(11)').waitFor({ state: 'visible', timeout: 5000 });
+  await hooks(page).logout();
+  await page.getByTestId('my-papers').getByText('请在登录后查看').waitFor({ state: 'visible', timeout: 5000 });
+  assert.ok(await page.getByText('我的真题(11)').isVisible());
   assert.deepEqual(ctx.pageErrors, []);
   await page.close();
 });

@@ -37,8 +37,12 @@ async function waitForIds(expected: number[]): Promise<void> {
   );
 }
 
-async function choose(dropDown: string, label: string): Promise<void> {
+async function choose(dropDown: string, label: string, shot?: string): Promise<void> {
   await page.getByTestId(dropDown).click();
+  if (shot !== undefined) {
+    await page.getByTestId(`${dropDown}-menu`).waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(SHOTS, shot) });
+  }
   await page.getByTestId(`${dropDown}-menu`).getByText(label, { exact: true }).click();
   await page.getByTestId(`${dropDown}-menu`).waitFor({ state: 'detached' });
 }
@@ -102,7 +106,7 @@ test('the tab shows "正在加载" while the service is slow, then ten pieces wi
 
 test('"升F" lists only pieces in 升F; "热度降序" orders by play count', async () => {
   const before = queries.length;
-  await choose('song-tone', '升F');
+  await choose('song-tone', '升F', 'catalogue-tone-menu.png');
   const inFSharp = PIECES.filter((p) => p.toneMark.split(',').includes('升F')).sort(byName);
   assert.ok(inFSharp.length > 0 && inFSharp.length < 10);
   await waitForIds(inFSharp.map((p) => p.id));

@@ -186,6 +186,18 @@ const answerGround = draw(410, 410, [
   [ring(205, 205, 150, 6), hex('#5A98F5')],
 ]);
 writeFileSync(path.join(dir, 'answer.png'), answerGround);
+
+// The three-subject statistics: a tally and a clock on the summary card, and the subjects' signs.
+const tally = roundRect(0.14, 0.1, 0.86, 0.9, 0.08);
+const tallyMarks = union(rect(0.3, 0.3, 0.7, 0.36), rect(0.3, 0.47, 0.7, 0.53), rect(0.3, 0.64, 0.56, 0.7));
+writeFileSync(path.join(dir, 'icon_num_count.png'), sizes(108, 108, [[u(minus(tally, tallyMarks), 108), white]]));
+const clock = union(ring(0.5, 0.5, 0.4, 0.09), rect(0.46, 0.22, 0.54, 0.54), segment(0.5, 0.5, 0.7, 0.62, 0.08));
+writeFileSync(path.join(dir, 'icon_time_count.png'), sizes(108, 108, [[u(clock, 108), white]]));
+writeFileSync(path.join(dir, 'icon_xsm_ss.png'), sizes(78, 78, [[u(note, 78), white]]));
+const ear = minus(union(ellipse(0.52, 0.42, 0.28, 0.34), polygon([[0.3, 0.55], [0.5, 0.55], [0.38, 0.9], [0.28, 0.85]])), ellipse(0.55, 0.42, 0.13, 0.18));
+writeFileSync(path.join(dir, 'icon_xsm_et.png'), sizes(78, 78, [[u(ear, 78), white]]));
+const book = minus(union(roundRect(0.1, 0.18, 0.48, 0.84, 0.04), roundRect(0.52, 0.18, 0.9, 0.84, 0.04)), union(rect(0.18, 0.32, 0.4, 0.37), rect(0.18, 0.46, 0.4, 0.51), rect(0.6, 0.32, 0.82, 0.37), rect(0.6, 0.46, 0.82, 0.51)));
+writeFileSync(path.join(dir, 'icon_xsm_mt.png'), sizes(78, 78, [[u(book, 78), white]]));
 console.log(`pictures written to ${dir}`);
 
 // Login and user-centre pictures.

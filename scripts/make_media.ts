@@ -1,6 +1,7 @@
 // Writes the sound that the browser tests' fake microphone plays (Chromium loops
 // it): e2e/fixtures/singing.wav, four sung-like notes (A4, C5, E5, A4) of one
-// second each, 16 kHz mono 16-bit PCM. Run: npx tsx scripts/make_media.ts
+// second each, with harmonics and light noise (seeded, so the file is the same
+// on every run), 16 kHz mono 16-bit PCM. Run: npx tsx scripts/make_media.ts
 // (the output is committed).
 import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -28,6 +29,16 @@ function wav(samples: Int16Array): Buffer {
   return out;
 }
 
+// Mulberry32: light white noise, about 40 dB under the voice.
+let seed = 19;
+function noise(): number {
+  seed = (seed + 0x6d2b79f5) >>> 0;
+  let t = seed;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296 - 0.5;
+}
+
 const perNote = RATE * SECONDS_PER_NOTE;
 const samples = new Int16Array(perNote * NOTES.length);
 NOTES.forEach((f, n) => {
@@ -36,7 +47,7 @@ NOTES.forEach((f, n) => {
     // 30 ms in and out, so that the notes join without clicks.
     const envelope = Math.min(1, t / 0.03, (SECONDS_PER_NOTE - t) / 0.03);
     const voice = Math.sin(2 * Math.PI * f * t) + 0.35 * Math.sin(4 * Math.PI * f * t) + 0.15 * Math.sin(6 * Math.PI * f * t);
-    samples[n * perNote + i] = Math.round(voice * envelope * 0.45 * 32767 / 1.5);
+    samples[n * perNote + i] = Math.round(((voice * envelope * 0.45) / 1.5 + 0.01 * noise()) * 32767);
   }
 });
 

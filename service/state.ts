@@ -11,6 +11,8 @@ export interface Scenario {
   noReply?: boolean;
   /** The version check says a newer version exists. */
   newerVersion?: boolean;
+  /** List replies that honour it (the study trend) come back with an empty list. */
+  emptyList?: boolean;
 }
 
 /** A scenario for the requests whose path begins with `path`. */

@@ -124,6 +124,30 @@ function __drawRecord(event, arg) {
     __drawRecord(event, arg);
   };
 })();
+// The pitch panel: the last frame's note, frequency and probability. Frames come about fifty
+// a second, so they are kept in their own list and not drawn into the reply log.
+window.__pitches = [];
+var __NOTE_NAMES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+function __noteName(f) {
+  if (!(f > 0)) return '—';
+  var midi = Math.round(69 + 12 * Math.log(f / 440) / Math.LN2);
+  return __NOTE_NAMES[((midi % 12) + 12) % 12] + (Math.floor(midi / 12) - 1);
+}
+function __drawPitch(frame) {
+  var note = document.getElementById('pitch-note');
+  if (note === null) return;
+  var pitched = frame.FlatsStr === 'X';
+  note.textContent = pitched ? __noteName(frame.frequencyStr) : '—';
+  document.getElementById('pitch-frequency').textContent = pitched ? frame.frequencyStr.toFixed(1) + ' Hz' : '—';
+  document.getElementById('pitch-probability').textContent = Number(frame.probability).toFixed(2);
+  document.getElementById('pitch-count').textContent = String(window.__pitches.length);
+}
+window.navigator.onPitch = function (text) {
+  var frame;
+  try { frame = JSON.parse(text); } catch (e) { window.__received.push({ fn: 'onPitch', args: [text] }); return; }
+  window.__pitches.push({ text: text, frame: frame, at: Date.now() });
+  __drawPitch(frame);
+};
 function __send(message) {
   var text = JSON.stringify(message);
   try {
@@ -238,6 +262,7 @@ const BODY_SCRIPT = `
   });
 })();
 window.__records.forEach(function (r) { __drawRecord(r[0], r[1]); });
+if (window.__pitches.length > 0) __drawPitch(window.__pitches[window.__pitches.length - 1].frame);
 document.querySelectorAll('button[data-record]').forEach(function (b) {
   b.addEventListener('click', function () {
     var m = { type: b.getAttribute('data-record') };
@@ -322,6 +347,12 @@ ${buttons}
 </div>
 <ol id="record-replies"></ol>
 <p id="uploaded"></p>
+<h4>音高</h4>
+<div id="pitch">
+<button id="pitch-start" data-record="startPda">开始音高检测</button>
+<button id="pitch-stop" data-record="stopPda">停止音高检测</button>
+<p style="font-size: 20px">音名 <b id="pitch-note">—</b> · 频率 <span id="pitch-frequency">—</span> · 清晰度 <span id="pitch-probability">—</span> · 帧数 <span id="pitch-count">0</span></p>
+</div>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
 <script>${BODY_SCRIPT}${TRACK_SCRIPT}</script>

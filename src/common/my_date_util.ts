@@ -49,9 +49,9 @@ export class MyDateUtil {
     return pattern.replace(TOKENS, (token) => values[token]);
   }
 
-  /** Local midnight of the Monday of this week (offset 0), of last week (-1), of next week (1), ... */
-  static getWeekStartDay(offset: number): number {
-    const now = new Date();
+  /** Local midnight of the Monday of this week (offset 0), of last week (-1), of next week (1), ...; "this week" is the one holding `nowMs`. */
+  static getWeekStartDay(offset: number, nowMs: number = Date.now()): number {
+    const now = new Date(nowMs);
     // A day outside the month rolls over into the neighbouring month or year.
     return new Date(now.getFullYear(), now.getMonth(), now.getDate() - weekday(now) + 1 + 7 * offset).getTime();
   }

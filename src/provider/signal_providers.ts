@@ -10,8 +10,18 @@ export class SongListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-export class MySongProvider extends ChangeNotifier {}
-export class MyRecordProvider extends ChangeNotifier {}
+export class MySongProvider extends ChangeNotifier {
+  /** My scores load again. */
+  notify(): void {
+    this.notifyListeners();
+  }
+}
+export class MyRecordProvider extends ChangeNotifier {
+  /** My practice records load again. */
+  notify(): void {
+    this.notifyListeners();
+  }
+}
 export class HomeIndexProvider extends ChangeNotifier {}
 export class StudyProvider extends ChangeNotifier {}
 export class RealQuestionProvider extends ChangeNotifier {}

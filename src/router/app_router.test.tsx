@@ -111,23 +111,21 @@ describe('route matching and building', () => {
   it('uses the first value of a repeated key and decodes a Chinese name', () => {
     const { router } = appRouter();
     router.navigateTo(null, '/content/article?type=id&type=code&value=12');
-    render(router.stack[1].element);
-    expect(screen.getByText('type（解码）= id')).toBeTruthy();
+    expect(router.stack[1].element.props).toEqual({ type: 'id', value: '12' });
     router.navigateTo(null, `/content/article?type=code&value=${encodeURIComponent('小汤普森 1')}`);
-    render(router.stack[2].element);
-    expect(screen.getByText('value（解码）= 小汤普森 1')).toBeTruthy();
+    expect(router.stack[2].element.props).toEqual({ type: 'code', value: '小汤普森 1' });
   });
 
-  it('shows a placeholder page\'s Base64 address decoded and redacted, never raw', () => {
-    const signed = 'https://h5.test/#/p?token=tk-1&deviceUid=dv-1&id=9';
-    const raw = base64.encode(encodeUtf8(signed));
-    const { router } = appRouter();
-    expect(router.navigateTo(null, `/web/simple?url=${raw}&note=${encodeURIComponent('https://x.test/?sign=s-1')}`)).toBe(true);
-    render(router.stack[1].element);
-    expect(screen.getByText('url（解码）= https://h5.test/#/p?token=***&deviceUid=***&id=9')).toBeTruthy();
-    expect(screen.getByText('note = https://x.test/?sign=***')).toBeTruthy();
-    const text = JSON.stringify(screen.toJSON());
-    for (const secret of [raw, 'tk-1', 'dv-1', 's-1']) expect(text).not.toContain(secret);
+  it('opens a plain web page only for an http(s) address, decoded from Base64', () => {
+    const { router, logs } = appRouter();
+    const b64 = (s: string): string => base64.encode(encodeUtf8(s));
+    expect(router.navigateTo(null, `/web/simple?url=${b64('https://h5.test/#/p?id=9')}`)).toBe(true);
+    expect(router.stack[1].element.props).toEqual({ url: 'https://h5.test/#/p?id=9' });
+    for (const bad of ['javascript:alert(1)', 'file:///etc/passwd', '/h5/pages/first.html']) {
+      expect(router.navigateTo(null, `/web/simple?url=${b64(bad)}`)).toBe(false);
+    }
+    expect(router.stack).toHaveLength(2);
+    expect(logs.filter((l) => l === 'error::: router 没有找到')).toHaveLength(3);
   });
 });
 

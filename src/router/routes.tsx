@@ -3,11 +3,13 @@ import React from 'react';
 
 import { AppConfig } from '../app_config';
 import { redactUrl } from '../common/redact';
+import { isWebAddress } from '../common/web_address';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
 import { BroadcastMultiCameraPage } from '../pages/broadcast/broadcast_multi_camera_page';
 import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
+import { SimpleWebPage } from '../pages/home/simple_web_page';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
 import { NewPasswordPage } from '../pages/login/new_password';
 import { PasswordLoginPage } from '../pages/login/password_login';
@@ -15,6 +17,7 @@ import { PasswordResetPage } from '../pages/login/password_reset';
 import { PhoneBindPage } from '../pages/login/phone_bind';
 import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
+import { ArticlePageView } from '../pages/message/article_detail';
 import { MySecurityPage } from '../pages/my/my_security';
 import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
@@ -24,6 +27,7 @@ import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
+import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
@@ -52,6 +56,12 @@ const webPage: PageBuilder = (_ctx, params) => {
   return <WebViewPage url={url} title={title} orientation={orientation} />;
 };
 
+const simpleWebPage: PageBuilder = (_ctx, params) => {
+  const url = params.requiredBase64Utf8('url');
+  if (!isWebAddress(url)) throw new RouteParamError('address is not an http or https address');
+  return <SimpleWebPage url={url} />;
+};
+
 const P: Transition = 'platform';
 
 /** The route table, in its order of definition. */
@@ -68,11 +78,7 @@ export class Routes {
     router.define('/login/passwordReset', () => <PasswordResetPage />);
     router.define('/web', webPage, P);
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
-    router.define(
-      '/content/article',
-      placeholder('/content/article', (p) => ({ type: p.required('type'), value: p.required('value') })),
-      P,
-    );
+    router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
     router.define('/org/index', () => <OrgIndex />, P);
     router.define('/home/broadcast/multiCamere', () => <BroadcastMultiCameraPage />);
     router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
@@ -83,10 +89,11 @@ export class Routes {
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     for (const path of ['/my/cache', '/my/about']) router.define(path, held(path), P);
     router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
+    router.define('/statistic', () => <StatisticsIndex />, P);
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);
     router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
     router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
-    for (const path of ['/statistic', '/message']) {
+    for (const path of ['/message']) {
       router.define(path, placeholder(path), P);
     }
     router.define('/home/work/index', () => <WorkIndex />, P);
@@ -96,6 +103,6 @@ export class Routes {
     router.define('/song/mine', placeholder('/song/mine'), P);
     router.define('/song/history', placeholder('/song/history'), P);
     router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);
-    router.define('/web/simple', placeholder('/web/simple', (p) => ({ url: p.requiredBase64Utf8('url') })), P);
+    router.define('/web/simple', simpleWebPage, P);
   }
 }

@@ -56,18 +56,15 @@ export async function settle(ms = 50): Promise<void> {
 }
 
 /**
- * Waits, letting replies of the local service arrive inside act, until `check`
- * passes (it throws until then); fails with its last error after `timeoutMs`.
+ * Waits, letting replies of the local service arrive inside act, until `ready`
+ * returns true; fails naming `what` after `timeoutMs`. The test is a plain
+ * boolean on purpose: a failed expectation on a rendered element prints the
+ * whole tree, which takes long enough to starve the service's replies.
  */
-export async function until(check: () => void, timeoutMs = 10000): Promise<void> {
+export async function until(what: string, ready: () => boolean, timeoutMs = 10000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
+  while (!ready()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await settle(20);
   }
 }

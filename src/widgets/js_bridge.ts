@@ -15,6 +15,7 @@ import {
 import { shareFile } from './share_file';
 import { WebViewMessage } from './web_view_message';
 import type { WebViewPageState } from './web_view_page_state';
+import { startPda, stopPda } from './web_view_pitch';
 import { playRecord, startRecorder, stopPlayRecord, stopRecorder, uploadRecord } from './web_view_recording';
 
 export { jsString, replyScript, type ReplyArg } from './reply_script';
@@ -80,8 +81,8 @@ export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['sendMidiNoteOn', notBuilt('sendMidiNoteOn')],
   ['sendMidiNoteOff', notBuilt('sendMidiNoteOff')],
   ['midiReceiveListen', notBuilt('midiReceiveListen')],
-  ['startPda', notBuilt('startPda')],
-  ['stopPda', notBuilt('stopPda')],
+  ['startPda', startPda],
+  ['stopPda', stopPda],
   ['metronomeInit', notBuilt('metronomeInit')],
   ['metronomePlay', notBuilt('metronomePlay')],
   ['metronomeStop', notBuilt('metronomeStop')],

@@ -28,6 +28,8 @@ export interface RefreshListProps<T> {
   /** Space between the cells of a row. */
   crossAxisSpacing?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Rows that stay pinned at the top once scrolled to (single column only). */
+  stickyHeaderIndices?: number[];
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Every scroll position of the rows, as it changes. */
@@ -192,7 +194,7 @@ class PullSession {
  */
 export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
   const { controller, data, renderItem, keyExtractor, onRefresh, onLoading, ListHeaderComponent, ListEmptyComponent, style, testID } = props;
-  const { numColumns = 1, mainAxisSpacing = 0, crossAxisSpacing = 0, contentContainerStyle } = props;
+  const { numColumns = 1, mainAxisSpacing = 0, crossAxisSpacing = 0, contentContainerStyle, stickyHeaderIndices } = props;
   const cells = useMemo(() => withFillers(data, numColumns), [data, numColumns]);
   const separator = useMemo(() => (mainAxisSpacing > 0 ? () => <View style={{ height: mainAxisSpacing }} /> : undefined), [mainAxisSpacing]);
   const [header] = useState(() => props.header ?? RefreshHeader.defaultHeader());
@@ -271,6 +273,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): React.JSX.Element {
                 columnWrapperStyle={numColumns > 1 ? { columnGap: crossAxisSpacing } : undefined}
                 ItemSeparatorComponent={separator}
                 contentContainerStyle={contentContainerStyle}
+                stickyHeaderIndices={numColumns > 1 ? undefined : stickyHeaderIndices}
                 renderItem={({ item, index }) =>
                   item === FILLER ? <View style={styles.fill} /> : numColumns > 1 ? <View style={styles.fill}>{renderItem(item, index)}</View> : renderItem(item, index)
                 }

@@ -73,7 +73,7 @@ describe('WebViewPage', () => {
     expect(fakeWebView.scripts).toEqual([`window.navigator.envMessage('{"rtcOn":false,"recordType":0}')`]);
     const props = fakeWebView.props;
     page.unmount();
-    props?.onChannelMessage('{"type":"checkEnv"}');
+    props?.onChannelMessage?.('{"type":"checkEnv"}');
     await act(async () => {
       for (let i = 0; i < 5; i++) await new Promise((ok) => setTimeout(ok, 0));
     });

@@ -2,6 +2,7 @@ import { errorMessage } from '../common/error_message';
 import { redactUrl } from '../common/redact';
 import { AgoraCore } from '../lumoagoracore/agora_core';
 import { VideoRecordController } from '../pages/org/video_recording';
+import type { PdaPlugin } from '../pitch_plugin/pda_plugin';
 import type { AudioPlayer } from '../platform/audio_player/types';
 import { fileSystem } from '../platform/files';
 import { keepAwake } from '../platform/keep_awake';
@@ -94,6 +95,8 @@ export class WebViewPageState {
   playTimeTimer: Cancelable | undefined;
   pageTimer: Cancelable | undefined;
   pitchSubscription: Cancelable | undefined;
+  /** The pitch module's interface of the current detection run (or of the count-down's capture). */
+  pitchModule: PdaPlugin | undefined;
   /** Made with the page and kept for its life: every video view of the run listens to it. */
   readonly videoRecordController = new VideoRecordController();
   readonly voiceRecordings = new VoiceRecordings();
@@ -193,8 +196,9 @@ export class WebViewPageState {
 
   private async _dispose(): Promise<void> {
     const cancel = (c: Cancelable | undefined): void => c?.cancel();
-    // The last recording's file is complete (and can go) only once the recorder stopped.
+    // The last recording's file is complete (and can go) only once the recorder and the capture stopped.
     let recorderStopped: Promise<unknown> | undefined;
+    let captureStopped: Promise<unknown> | undefined;
     const steps: (() => unknown)[] = [
       () => console.log('清理控件..........'),
       () => started(keepAwake.deactivate(this._keepAwakeTag)),
@@ -225,6 +229,9 @@ export class WebViewPageState {
       () => cancel(this.pageTimer),
       () => cancel(this.pitchSubscription),
       () => {
+        captureStopped = this.pitchModule?.stopRecord();
+      },
+      () => {
         if (this.recordType === 2) this.videoRecordController.stopRecording();
       },
       () => cancel(this.videoStopTimer),
@@ -237,7 +244,10 @@ export class WebViewPageState {
         started(this.recordPlayer.stop());
         started(this.recordPlayer.release());
       },
-      () => this.voiceRecordings.discard(recorderStopped),
+      () => {
+        const stops = [recorderStopped, captureStopped].filter((p) => p !== undefined);
+        this.voiceRecordings.discard(stops.length === 0 ? undefined : Promise.allSettled(stops));
+      },
       ...this._playerSteps(this.themeAudioPlayer, 'themeAudioPlayer'),
       // The decoded copies go with the players that played them.
       async () => {

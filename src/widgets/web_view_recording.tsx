@@ -75,7 +75,7 @@ function shown(message: WebViewMessage | undefined): string {
 }
 
 /** The settings dialog after a refusal; "取消" leaves the practice page as well. */
-function showDenial(state: WebViewPageState, title: string): void {
+export function showDenial(state: WebViewPageState, title: string): void {
   new SimpleTextDialog({ pageKey: state.pageKey }, '是否立即去设置', {
     title,
     positiveBtnText: '去授权',
@@ -194,6 +194,8 @@ export async function stopRecorder(state: WebViewPageState, message?: WebViewMes
     return;
   }
   if (state.pitchCapturing && practiceFlavour.flavour === 'android') {
+    // The capture ends before the reply, so an upload after it carries nothing recorded after the stop.
+    await state.pitchModule?.stopRecord();
     completeRecord(state);
     state.recordType = 0;
     return;

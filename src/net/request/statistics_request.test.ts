@@ -1,4 +1,5 @@
 import { lastSent, withLocalService } from '../../testing/local_service';
+import { ExecuteRequest } from '../service/http_service';
 import {
   HbzSummaryTotal,
   HbzUsageDetail,
@@ -9,12 +10,21 @@ import {
   SummaryReportResponse,
 } from '../model/statistics/statistics';
 import { HbzSummaryQuery, HbzUsagePageQuery, StatisticsRequestQuery } from './model/statistics_query';
+import { PasswordLoginRequest, SmsCodeRequest, SmsLoginRequest } from './model/user/user_login_request_model';
 import { StatisticsRequest } from './statistics_request';
+import { UserAuthRequest } from './user_login_request';
 
 withLocalService();
 const stats = (): StatisticsRequest => new StatisticsRequest();
 
+async function logIn(request: Promise<{ token?: string | null }>): Promise<void> {
+  const info = await request;
+  ExecuteRequest.getInstance().headers.token = info.token ?? '';
+}
+const logInDemo = (): Promise<void> => logIn(new UserAuthRequest().passwordLogin(new PasswordLoginRequest({ accountNo: '13800000002', password: 'abc123' }), null));
+
 describe('statistics on the wire and decoded from the local service', () => {
+  beforeEach(logInDemo);
   const begin = new Date(2026, 0, 1).getTime();
   const end = new Date(2026, 0, 7, 23, 59, 59, 999).getTime();
 
@@ -61,14 +71,13 @@ describe('statistics on the wire and decoded from the local service', () => {
     expect(rows[0]).toMatchObject({ mp3UserServiceId: 7000 + (rows[0].songScoreId ?? 0), MIDIUserServiceId: 0 });
   });
 
-  it.each([
-    [1, 7],
-    [2, 6],
-    [3, 6],
-  ])('trend grouped by %i gives %i periods, newest first', async (groupBy, n) => {
+  it.each([1, 2, 3])('trend grouped by %i gives twelve periods, newest first, the first holding now', async (groupBy) => {
     const trend: PeriodStatisticsDataResponse = await stats().getPeriodLongReport(null, new StatisticsRequestQuery({ groupBy }));
     const list = trend.list ?? [];
-    expect(list).toHaveLength(n);
+    expect(list).toHaveLength(12);
+    const now = Date.now();
+    expect(list[0].beginDate).toBeLessThanOrEqual(now);
+    expect(list[0].endDate).toBeGreaterThan(now);
     expect(list.every((p) => p.groupBy === groupBy && p.threeSubjectTime === (p.musicTheoryTime ?? 0) + (p.solfeggioTime ?? 0) + (p.earTrainTime ?? 0))).toBe(true);
     expect(list.map((p) => p.beginDate ?? 0)).toEqual([...list.map((p) => p.beginDate ?? 0)].sort((a, b) => b - a));
   });
@@ -82,6 +91,29 @@ describe('statistics on the wire and decoded from the local service', () => {
     expect(day.studyDayNum).toBeLessThanOrEqual(1);
     expect(all.threeSubjectTime).toBe((all.earTrainTime ?? 0) + (all.solfeggioTime ?? 0) + (all.musicTheoryTime ?? 0));
     expect(all.totalTime).toBeGreaterThanOrEqual(day.totalTime ?? 0);
+  });
+});
+
+describe('statistics per account', () => {
+  it('answers "000004" without a known token', async () => {
+    ExecuteRequest.getInstance().headers.token = 'not-a-token';
+    await expect(stats().getHbzSummary(null, new HbzSummaryQuery())).rejects.toMatchObject({ code: '000004' });
+    await expect(stats().getPeriodLongReport(null, new StatisticsRequestQuery({ groupBy: 1 }))).rejects.toMatchObject({ code: '000004' });
+  });
+
+  it('gives an account made today no practice: no days, an empty ranking, twelve periods of 0', async () => {
+    await new UserAuthRequest().getSmsCode(new SmsCodeRequest({ mobile: '13900000077', busCode: 'LOGIN_CODE' }), null);
+    await logIn(new UserAuthRequest().smsCodeLogin(new SmsLoginRequest({ mobile: '13900000077', checkCode: '123456', source: 8 }), null));
+    const [total, usage, trend, report] = await Promise.all([
+      stats().getHbzSummary(null, new HbzSummaryQuery()),
+      stats().getHbzUsage(null, new HbzUsagePageQuery({ orderBy: 'trainNum' })),
+      stats().getPeriodLongReport(null, new StatisticsRequestQuery({ groupBy: 3 })),
+      stats().getSummaryReport(null, new StatisticsRequestQuery({ groupBy: 4 })),
+    ]);
+    expect(total).toMatchObject({ totalTime: 0, trainNum: 0, totalDayNum: 0 });
+    expect(usage.list).toEqual([]);
+    expect((trend.list ?? []).map((p) => [p.totalTime, p.threeSubjectTime])).toEqual(Array.from({ length: 12 }, () => [0, 0]));
+    expect(report).toMatchObject({ threeSubjectNum: 0, threeSubjectTime: 0 });
   });
 });
 

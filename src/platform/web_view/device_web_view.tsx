@@ -26,6 +26,8 @@ try{Object.defineProperty(window,${JSON.stringify(channelName)},{value:channel,w
 })();true;`;
 }
 
+const NO_ORIGINS: readonly string[] = [];
+
 interface NavState {
   url: string;
   canGoBack: boolean;
@@ -34,11 +36,11 @@ interface NavState {
 
 /** The device's web view on react-native-webview. */
 export function DeviceWebView(props: PlatformWebViewProps): React.JSX.Element {
-  const { url, userAgent, channelName, allowedOrigins, onChannelMessage, onCreated, onPageFinished, onLoadError, testID } = props;
+  const { url, userAgent, channelName, allowedOrigins = NO_ORIGINS, onChannelMessage, onCreated, onPageFinished, onLoadError, testID } = props;
   const ref = useRef<WebView>(null);
   const [token] = useState(randomToken);
   const nav = useRef<NavState>({ url, canGoBack: false, canGoForward: false });
-  const shim = useMemo(() => channelShim(channelName, allowedOrigins, token), [channelName, allowedOrigins, token]);
+  const shim = useMemo(() => (channelName === undefined ? undefined : channelShim(channelName, allowedOrigins, token)), [channelName, allowedOrigins, token]);
 
   const created = useRef(false);
   const controller = useMemo<WebViewController>(
@@ -77,7 +79,7 @@ export function DeviceWebView(props: PlatformWebViewProps): React.JSX.Element {
     }
     const { k, m } = (envelope ?? {}) as { k?: unknown; m?: unknown };
     if (k !== token || typeof m !== 'string') return;
-    onChannelMessage(m);
+    onChannelMessage?.(m);
   };
 
   const remember = (state: WebViewNavigation): void => {
@@ -106,7 +108,7 @@ export function DeviceWebView(props: PlatformWebViewProps): React.JSX.Element {
         remember(e.nativeEvent);
         onPageFinished({ url: e.nativeEvent.url, title: e.nativeEvent.title });
       }}
-      onError={(e) => onLoadError(e.nativeEvent.description)}
+      onError={(e) => onLoadError?.(e.nativeEvent.description)}
     />
   );
 }

@@ -35,7 +35,7 @@ export class FakeWebView {
 
   /** The page posts a text; only a page of an allowed origin reaches the app. */
   post(text: string): void {
-    if (this.props !== undefined && isAllowedOrigin(this.currentUrl, this.props.allowedOrigins)) this.props.onChannelMessage(text);
+    if (this.props !== undefined && isAllowedOrigin(this.currentUrl, this.props.allowedOrigins ?? [])) this.props.onChannelMessage?.(text);
   }
 
   /** A page finished loading at `url` (the current one when absent). */
@@ -45,7 +45,7 @@ export class FakeWebView {
   }
 
   failLoad(description = 'net::ERR_CONNECTION_REFUSED'): void {
-    this.props?.onLoadError(description);
+    this.props?.onLoadError?.(description);
   }
 
   unmount(): void {

@@ -18,6 +18,7 @@ interface Frame {
 }
 
 const frames = new Set<Frame>();
+const NO_ORIGINS: readonly string[] = [];
 
 function installAttach(): void {
   const host = window as unknown as Record<string, unknown>;
@@ -40,7 +41,7 @@ function readableUrl(win: Window | null, allowed: readonly string[]): string | n
 
 /** The browser's web view: a same-origin iframe (a browser lets no page set the user agent). */
 export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
-  const { url, channelName, allowedOrigins, testID } = props;
+  const { url, channelName, allowedOrigins = NO_ORIGINS, testID } = props;
   const element = useRef<HTMLIFrameElement | null>(null);
   // The latest callbacks, so the frame is never rebuilt by a new render.
   const latest = useRef(props);
@@ -80,7 +81,7 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
     const frame: Frame = {
       element: iframe,
       install(win) {
-        if (readableUrl(win, allowedOrigins) === null) return;
+        if (channelName === undefined || readableUrl(win, allowedOrigins) === null) return;
         const target = win as unknown as Record<string, unknown>;
         if (target[channelName] !== undefined) return;
         target[channelName] = {
@@ -90,7 +91,7 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
             // Delivered out of the page's own call, and only while this page is still the frame's.
             nextTask(() => {
               if (iframe.contentWindow !== from || readableUrl(from, allowedOrigins) === null) return;
-              latest.current.onChannelMessage(s);
+              latest.current.onChannelMessage?.(s);
             });
           },
         };
@@ -101,20 +102,19 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
       const win = iframe.contentWindow;
       if (win !== null) frame.install(win);
       const href = readableUrl(win, allowedOrigins);
+      // The browser lets only a document of this page's own origin be read.
       let title: string | null = null;
-      if (href !== null) {
-        try {
-          title = win?.document.title ?? null;
-        } catch {
-          title = null;
-        }
+      try {
+        title = win?.document.title ?? null;
+      } catch {
+        title = null;
       }
       latest.current.onPageFinished({ url: href, title });
     };
     iframe.addEventListener('load', onLoad);
     latest.current.onCreated(controller);
     if (isWebScheme(url)) iframe.src = url;
-    else latest.current.onLoadError(`不支持的地址: ${url.split(':')[0]}`);
+    else latest.current.onLoadError?.(`不支持的地址: ${url.split(':')[0]}`);
     return () => {
       iframe.removeEventListener('load', onLoad);
       frames.delete(frame);

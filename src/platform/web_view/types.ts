@@ -23,20 +23,20 @@ export interface PageFinished {
 export interface PlatformWebViewProps {
   /** The first address; only http and https load. */
   readonly url: string;
-  /** The whole user-agent text, where the platform lets the app set it. */
-  readonly userAgent: string;
-  /** The name of the one channel the page posts its texts to (`window[name].postMessage(text)`). */
-  readonly channelName: string;
-  /** Origins whose pages get the channel and the app's scripts; any other page gets neither. */
-  readonly allowedOrigins: readonly string[];
+  /** The whole user-agent text, where the platform lets the app set it; the platform's own when absent. */
+  readonly userAgent?: string;
+  /** The name of the one channel the page posts its texts to (`window[name].postMessage(text)`); no channel when absent. */
+  readonly channelName?: string;
+  /** Origins whose pages get the channel and the app's scripts; any other page gets neither. None when absent. */
+  readonly allowedOrigins?: readonly string[];
   /** One text the page posted, from a page of an allowed origin. */
-  readonly onChannelMessage: (text: string) => void;
+  readonly onChannelMessage?: (text: string) => void;
   /** Once, when the view exists. */
   readonly onCreated: (controller: WebViewController) => void;
   /** After each finished load of a page in the main frame. */
   readonly onPageFinished: (page: PageFinished) => void;
   /** A load that failed before it finished. */
-  readonly onLoadError: (description: string) => void;
+  readonly onLoadError?: (description: string) => void;
   readonly testID?: string;
 }
 

@@ -43,13 +43,12 @@ const tiles = (): string[] => screen.queryAllByTestId(/^piano-collection-\d+$/).
 
 async function openIndex(): Promise<void> {
   renderPage(<PianoIndex />, '/home/piano/index');
-  await until(() => screen.getByTestId('piano-first-tabs-1'));
-  await until(() => expect(tiles().length).toBeGreaterThan(0));
+  await until('the types and the first page', () => screen.queryByTestId('piano-first-tabs-1') !== null && tiles().length > 0);
 }
 
 async function tap(testID: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
-  await until(() => expect(screen.queryByText('正在加载')).toBeNull());
+  await until(`the list after ${testID}`, () => screen.queryByText('正在加载') === null);
 }
 
 describe('the repertoire’s tabs', () => {
@@ -100,18 +99,18 @@ describe('the repertoire’s tabs', () => {
   it('shows the error view and the centre toast for a failed first page, and its retry loads the list', async () => {
     local.service.state.setScenarios({ path: '/ai/v1/piano/collection/list', failCode: '500001', failDescription: '曲库维护中' });
     renderPage(<PianoIndex />, '/home/piano/index');
-    await until(() => screen.getByText('加载失败，请重试 [曲库维护中]'));
+    await until('the error view', () => screen.queryByText('加载失败，请重试 [曲库维护中]') !== null);
     expect([Toast.text, Toast.position]).toEqual(['曲库维护中', 'center']);
     local.service.state.setScenarios({});
     fireEvent.press(screen.getByText('重新加载'));
-    await until(() => expect(tiles()).toHaveLength(10));
+    await until('the retried page', () => tiles().length === 10);
     expect(screen.getByTestId('piano-total').props.children).toEqual(['共(', expect.anything(), ')']);
   });
 
   it('keeps "加载中..." over the unfiltered list when the types fail', async () => {
     local.service.state.setScenarios({ path: '/ai/v1/piano/type', failCode: '500001', failDescription: '分类维护中' });
     renderPage(<PianoIndex />, '/home/piano/index');
-    await until(() => expect(tiles()).toHaveLength(10));
+    await until('the unfiltered list', () => tiles().length === 10);
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(Toast.text).toBe('分类维护中');
   });
@@ -168,7 +167,7 @@ describe('paging of the piano lists', () => {
     await new Promise((r) => setTimeout(r, 50));
     local.service.state.setScenarios({});
     c.doSearch('车尔尼');
-    await until(() => expect(c.list.items.map((x) => x.name)).toEqual(['车尔尼599', '车尔尼849']));
+    await until('the newer search', () => c.list.items.map((x) => x.name).join() === '车尔尼599,车尔尼849');
     await new Promise((r) => setTimeout(r, 400));
     expect(c.list.items.map((x) => x.name)).toEqual(['车尔尼599', '车尔尼849']);
     c.dispose();
@@ -200,7 +199,7 @@ describe('from a collection to its tracks and into practice', () => {
     const pushed = capturePushes();
     renderPage(<PianoSongList collectionTypeId={AMP.id} collectionName={AMP.name} />, '/home/piano/song');
     const track = PIANO_TRACKS.find((t) => t.collectionTypeId === AMP.id)!;
-    await until(() => screen.getByTestId(`piano-track-${track.id}`));
+    await until('the tracks', () => screen.queryByTestId(`piano-track-${track.id}`) !== null);
     fireEvent.press(screen.getByTestId(`piano-track-${track.id}`));
     const { pairs, title, orientation } = decodeWebRoute(pushed[0]);
     expect(pairs.slice(0, -1)).toEqual([

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -9,7 +9,7 @@ import { fakeTransport } from '../../../platform/http/fake';
 import { fakePreferences } from '../../../platform/preferences/fake';
 import { ExecuteRequest } from '../../../net/service/http_service';
 import { loginOnService, withLocalService } from '../../../testing/local_service';
-import { capturePushes, decodeWebRoute, renderPage, sentApi } from '../../../testing/page_test_support';
+import { capturePushes, decodeWebRoute, renderPage, sentApi, until } from '../../../testing/page_test_support';
 import { Toast } from '../../../widgets/toast';
 import { WorkIndex } from './work_index';
 import { workSubtitle } from './work_index_controller';
@@ -48,7 +48,7 @@ describe('the homework page', () => {
     expect(screen.getByText('正在加载')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 150));
     expect(sentApi()).toEqual(['/ai/v1/student/question/num?type&createType=1']);
-    await screen.findByText('今日课后习题', {}, { timeout: 3000 });
+    await until('both sections', () => screen.queryByText('今日课后习题') !== null);
     expect(sentApi()).toEqual([
       '/ai/v1/student/question/num?type&createType=1',
       '/ai/v1/student/home/work/list?pageNumber=1&pageSize=10000&isToday=true',
@@ -64,7 +64,7 @@ describe('the homework page', () => {
   it('opens a homework and the marked questions with the pattern-8 queries', async () => {
     await logIn();
     renderPage(<WorkIndex />);
-    await screen.findByText('今日课后习题');
+    await until('both sections', () => screen.queryByText('今日课后习题') !== null);
     fireEvent.press(screen.getByTestId('work-cell-702'));
     fireEvent.press(screen.getByTestId('work-cell-701'));
     fireEvent.press(screen.getByTestId('work-card-1'));
@@ -88,7 +88,7 @@ describe('the homework page', () => {
     await logIn();
     local.service.state.setScenarios({ path: '/ai/v1/student/question/num', failCode: '500001', failDescription: '统计服务维护中' });
     renderPage(<WorkIndex />);
-    await screen.findByText('今日课后习题');
+    await until('both sections', () => screen.queryByText('今日课后习题') !== null);
     expect(Toast.text).toBe('统计服务维护中');
     expect(Toast.position).toBe('center');
     expect([count(1), count(2)]).toEqual(['0', '0']);
@@ -104,20 +104,18 @@ describe('the homework page', () => {
     const account = sessions.create({ mobile: '13900000009' });
     ExecuteRequest.getInstance().headers.token = sessions.issueToken(account);
     renderPage(<WorkIndex />);
-    await waitFor(() => expect(sentApi()).toHaveLength(3));
-    await screen.findByTestId('work-card-1');
+    await until('the three requests and the counters', () => sentApi().length === 3 && screen.queryByTestId('work-card-1') !== null);
     expect(screen.queryByText('今日课后习题')).toBeNull();
     expect(screen.queryByText('历史记录')).toBeNull();
     const before = fakeTransport.sent.length;
-    fireGestureHandler(getByGestureTestId('work-list-pan'), [{ translationY: 0 }, { translationY: -100 }, { translationY: -200 }]);
-    await screen.findByText('没有更多数据');
+    act(() => fireGestureHandler(getByGestureTestId('work-list-pan'), [{ translationY: 0 }, { translationY: -100 }, { translationY: -200 }]));
+    await until('the no-more footer', () => screen.queryByText('没有更多数据') !== null);
     expect(fakeTransport.sent.length).toBe(before);
   });
 
   it('as a guest shows the service’s failure in the centre and only the counter row', async () => {
     renderPage(<WorkIndex />);
-    await screen.findByTestId('work-card-1');
-    await waitFor(() => expect(sentApi()).toHaveLength(3));
+    await until('the three requests and the counters', () => sentApi().length === 3 && screen.queryByTestId('work-card-1') !== null && Toast.text !== null);
     expect(Toast.text).toBe('登录已过期，请重新登录');
     expect(Toast.position).toBe('center');
     expect(screen.queryByText('今日课后习题')).toBeNull();
