@@ -56,6 +56,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           granularPermissions: [],
         },
       ],
+      // Metronome and user beat: MP3 needs neither FFmpeg nor the prebuilt
+      // libraries its native build would otherwise download.
+      [
+        'react-native-audio-api',
+        {
+          disableFFmpeg: true,
+          disableStaticExternalLibs: true,
+          iosBackgroundMode: false,
+          androidForegroundService: false,
+          androidPermissions: [],
+        },
+      ],
       [
         'expo-audio',
         {

@@ -14,6 +14,13 @@ const platformForNode: Plugin = {
       if (name === 'http') return { path: path.join(root, 'bench', 'node_http.ts') };
       return { path: path.join(root, 'src', 'platform', name, 'fake.ts') };
     });
+    // The count-down's capture calls into the recorder's and the pitch module's
+    // pages, which the timing figure does not reach; they stay out of the bundle.
+    b.onResolve({ filter: /\/web_view_(recording|pitch)$/ }, () => ({ path: 'capture', namespace: 'bench-capture' }));
+    b.onLoad({ filter: /.*/, namespace: 'bench-capture' }, () => ({
+      contents: 'export const startRecorder = async () => {}; export const startPitchCapture = () => {};',
+      loader: 'js',
+    }));
     // The build settings come from the app's config at build time; the defaults stand in here.
     b.onResolve({ filter: /^expo-constants$/ }, () => ({ path: 'expo-constants', namespace: 'bench-stub' }));
     b.onLoad({ filter: /.*/, namespace: 'bench-stub' }, () => ({ contents: 'export default { expoConfig: { extra: {} } };', loader: 'js' }));

@@ -13,6 +13,8 @@ const ALL: Record<string, () => Promise<Figure | Figure[]>> = {
   executor: async () => (await import('./executor')).executorFigures(),
   query: queryStringFigure,
   pitch: pitchFigure,
+  // Loaded on demand, like the executor: the practice page's modules need the platform stand-ins.
+  timing: async () => (await import('./timing')).timingFigures(),
 };
 
 async function main(): Promise<void> {

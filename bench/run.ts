@@ -1,18 +1,19 @@
 // `npm run bench`: every figure as a ratio against its baseline, measured in the
 // same process (or browser) in the same run; exits non-zero when a goal is missed.
 //   npm run bench                  all figures
-//   npm run bench -- decoder       some of them (decoder, records, catalogue, executor, query, pitch, browser)
+//   npm run bench -- decoder       some of them (decoder, records, catalogue, executor, query, pitch, timing, browser, beat)
 //   npm run bench -- --tsx decoder records catalogue   those under the tsx loader instead of a plain bundle
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { browserFigures } from './browser';
+import { beatFigures } from './timing_browser';
 import { bundleNodeFigures } from './build';
 import { formatFigure, goalMet } from './measure';
 
 const root = path.resolve(__dirname, '..');
-const NODE_FIGURES = ['decoder', 'records', 'catalogue', 'executor', 'query', 'pitch'];
+const NODE_FIGURES = ['decoder', 'records', 'catalogue', 'executor', 'query', 'pitch', 'timing'];
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -44,6 +45,12 @@ async function main(): Promise<number> {
 
   if (wanted('browser')) {
     for (const f of await browserFigures()) {
+      console.log(formatFigure(f));
+      if (!goalMet(f)) failed = true;
+    }
+  }
+  if (wanted('beat')) {
+    for (const f of await beatFigures()) {
       console.log(formatFigure(f));
       if (!goalMet(f)) failed = true;
     }

@@ -71,20 +71,22 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
 
   // Tab state survives a switch.
-  const counter = page.getByTestId('tab-counter-首页');
+  await page.getByTestId('home-index').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-2').click();
+  const counter = page.getByTestId('tab-counter-我');
   await counter.click();
   await counter.click();
   await page.getByTestId('tab-1').click();
   await page.getByTestId('tab-page-合伴奏').waitFor({ state: 'visible' });
   await page.getByTestId('song-tone').click();
   await page.getByTestId('song-tone-menu').getByText('G', { exact: true }).click();
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('tab-page-我').waitFor({ state: 'visible' });
   await page.getByTestId('tab-0').click();
-  await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+  await page.getByTestId('home-index').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-2').click();
+  await page.getByText('我计数：2').waitFor({ state: 'visible' });
   await page.getByTestId('tab-1').click();
   await page.getByTestId('song-tone').getByText('G', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByTestId('tab-0').click();
+  await page.getByTestId('tab-2').click();
   await page.screenshot({ path: path.join(SHOTS, 'shell.png') });
 
   // A platform-transition page slides in from the right and out again; a slide-up page moves vertically.
@@ -95,7 +97,7 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   await page.getByTestId('placeholder-back').click();
   assert.deepEqual(await movement(page), { x: true, y: false }, 'the page slid out to the side');
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest: { stack(): string[] } }).__sonaltoTest.stack().join() === '/');
-  await page.getByText('首页计数：2').waitFor({ state: 'visible' });
+  await page.getByText('我计数：2').waitFor({ state: 'visible' });
 
   await page.getByText('/login/framework', { exact: true }).first().click();
   assert.deepEqual(await movement(page, 'login-framework-page'), { x: false, y: true }, 'the login page slid up');

@@ -45,7 +45,7 @@ const nearest = (f: number): [string, number] =>
     .map(([name, ref]) => [name, Math.abs(1200 * Math.log2(f / ref))] as [string, number])
     .sort((a, b) => a[1] - b[1])[0];
 
-test('pitch detection of the fake microphone singing A4, C5 and E5, then stopped', async () => {
+test('pitch detection of the fake microphone singing A4, C5 and E5, then stopped', async (t) => {
   const page = await ctx.newPage();
   await page.goto(`${ctx.service.url}/`);
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: Hooks }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 10000 });
@@ -72,6 +72,7 @@ test('pitch detection of the fake microphone singing A4, C5 and E5, then stopped
   const close = pitched.filter(([, c]) => c <= 25);
   assert.ok(close.length >= 0.9 * pitched.length, `${close.length} of ${pitched.length} pitched frames within 25 cents`);
   assert.deepEqual(new Set(close.map(([n]) => n)), new Set(Object.keys(NOTES)));
+  t.diagnostic(`${pitched.length} of ${got.length} frames pitched, ${close.length} of them within 25 cents`);
   const note = await frame.locator('#pitch-note').textContent();
   assert.ok(['A4', 'C5', 'E5', '—'].includes(note ?? ''), `the panel shows a note (${note})`);
 

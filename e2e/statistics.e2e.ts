@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import type { SonaltoTestHooks } from '../src/testing/web_test_hooks';
 import { demoToken, openE2e, SHOTS, type E2eContext } from './harness';
 
 const BLUE = '#1267E4';
@@ -21,13 +22,7 @@ after(async () => {
   await ctx.close();
 });
 
-interface Hooks {
-  storeLogin(t: string): Promise<void>;
-  navigate(p: string): boolean;
-  stack(): string[];
-  login(phone: string, password: string): Promise<void>;
-  logout(): void;
-}
+type Hooks = SonaltoTestHooks;
 
 /** A page in the pinned zone that records the statistics requests it sends. */
 async function openPage(): Promise<{ page: Page; sent: URL[] }> {
@@ -52,7 +47,7 @@ async function openAsStudent(token: string): Promise<{ page: Page; sent: URL[] }
   await opened.page.reload();
   await hooks(opened.page);
   await opened.page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-  await opened.page.getByTestId('tab-page-首页').getByText('/statistic', { exact: true }).click();
+  await opened.page.getByTestId('home-tile-练习点滴').click();
   await opened.page.getByTestId('statistics-index').waitFor({ state: 'visible', timeout: 10000 });
   return opened;
 }
@@ -263,7 +258,7 @@ test('a new account: the empty ranking, averages of 0, bars of 0; an empty trend
   await scenario([{ path: '/ai/v1/student/study/trend', emptyList: true }]);
   try {
     await student.page.getByTestId('statistics-back').click();
-    await student.page.getByTestId('tab-page-首页').getByText('/statistic', { exact: true }).click();
+    await student.page.getByTestId('home-tile-练习点滴').click();
     await showTab(student.page, 'XSM');
     await student.page.getByTestId('xsm-tab').getByText('加载失败，请重试').waitFor({ state: 'visible', timeout: 10000 });
     await student.page.screenshot({ path: path.join(SHOTS, 'statistics-empty-trend-error.png') });

@@ -227,3 +227,36 @@ console.log(`pictures written to ${dir}`);
   writeFileSync(path.join(dir, 'default_avatar.png'), draw(144, 144, [[circle(72, 72, 72), avatarBg], [(x, y) => person(x, y) && circle(72, 72, 72)(x, y), avatarFg]]));
   console.log('login pictures written');
 }
+
+// Home tab pictures: the banner placeholder, the four shortcut tiles and the empty column.
+{
+  const paleBlue = hex('#E6EFFC');
+  const midBlue = hex('#B8D0F5');
+  const banner = draw(960, 430, [
+    [roundRect(0, 0, 960, 430, 40), paleBlue],
+    [circle(820, 80, 150), hex('#D3E2FA')],
+    [union(...[0, 1, 2, 3, 4].map((i) => rect(80, 150 + i * 30, 880, 154 + i * 30))), midBlue],
+    [union(circle(330, 262, 22), rect(347, 150, 355, 262), circle(470, 232, 22), rect(487, 120, 495, 232), polygon([[347, 150], [495, 120], [495, 140], [347, 170]])), hex('#8FB3EE')],
+  ]);
+  writeFileSync(path.join(dir, 'banner_bg.png'), banner);
+  const tile = (bg: string, shape: Inside): Buffer => draw(96, 96, [[roundRect(0, 0, 96, 96, 24), hex(bg)], [shape, white]]);
+  const tileNote = union(circle(38, 64, 10), rect(44, 26, 50, 64), circle(64, 58, 10), rect(70, 20, 76, 58), polygon([[44, 26], [76, 20], [76, 30], [44, 36]]));
+  const tilePapers = minus(roundRect(28, 18, 68, 78, 6), union(segment(36, 34, 60, 34, 4), segment(36, 48, 60, 48, 4), segment(36, 62, 52, 62, 4)));
+  const tileBars = union(roundRect(24, 50, 36, 76, 3), roundRect(42, 36, 54, 76, 3), roundRect(60, 22, 72, 76, 3));
+  const tileBook = union(polygon([[18, 30], [46, 24], [46, 74], [18, 78]]), polygon([[50, 24], [78, 30], [78, 78], [50, 74]]));
+  writeFileSync(path.join(dir, 'home_hbz.png'), tile('#1267E4', tileNote));
+  writeFileSync(path.join(dir, 'home_xsm.png'), tile('#FF8A3D', tilePapers));
+  writeFileSync(path.join(dir, 'home_statistic.png'), tile('#21B573', tileBars));
+  writeFileSync(path.join(dir, 'home_org.png'), tile('#8E5CF2', tileBook));
+  // An empty music stand.
+  writeFileSync(
+    path.join(dir, 'speical_empty.png'),
+    draw(200, 200, [
+      [ellipse(100, 176, 70, 10), light],
+      [roundRect(40, 40, 160, 120, 10), grey],
+      [union(...[0, 1, 2, 3].map((i) => rect(56, 60 + i * 14, 144, 63 + i * 14))), white],
+      [union(rect(96, 120, 104, 170), segment(70, 172, 130, 172, 6)), darkGrey],
+    ]),
+  );
+  console.log('home pictures written');
+}

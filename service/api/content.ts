@@ -1,6 +1,7 @@
 import type { Account } from '../fixtures/accounts';
 import { articles, banners } from '../fixtures/content';
 import { fail, ok, type ApiRequest, type Router } from '../router';
+import { originOf, registerBanner } from './media';
 import { authenticate, isReply, sessionsOf } from '../sessions';
 import type { ServiceState } from '../state';
 
@@ -29,8 +30,12 @@ export function registerContentApi(router: Router, state: ServiceState): void {
 
   router.on('GET', '/ai/v1/banner/list', (req) => {
     const { pageNumber, pageSize } = pageArgs(req, 10);
-    return ok(page(banners(), pageNumber, pageSize));
+    const origin = originOf(req);
+    const onService = (p: unknown): unknown => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
+    const list = banners().map((b) => ({ ...b, imgUrl: onService(b.imgUrl), linkParam: b.linkType === 1 ? onService(b.linkParam) : b.linkParam }));
+    return ok(page(list, pageNumber, pageSize));
   });
+  for (const b of banners()) registerBanner(router, String(b.imgUrl), String(b.title), Number(b.id));
 
   router.on('GET', '/ai/v1/article', (req) => {
     const code = req.query.get('code');

@@ -28,6 +28,21 @@ function coverSvg(title: string, seed: number): ApiReply {
   return { status: 200, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' }, body };
 }
 
+/** A banner picture of 96:43 with its title. */
+function bannerSvg(title: string, seed: number): ApiReply {
+  const hue = (seed * 67 + 200) % 360;
+  const body =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="430" viewBox="0 0 960 430">` +
+    `<rect width="960" height="430" fill="hsl(${hue},60%,52%)"/>` +
+    `<circle cx="820" cy="90" r="160" fill="hsl(${(hue + 30) % 360},65%,65%)"/>` +
+    `<text x="70" y="250" font-size="72" fill="#fff">${escapeXml(title.slice(0, 10))}</text></svg>`;
+  return { status: 200, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'max-age=3600' }, body };
+}
+
+export function registerBanner(router: Router, path: string, title: string, seed: number): void {
+  router.on('GET', path, () => bannerSvg(title, seed));
+}
+
 /** Registers one cover picture at `path` (a path under the service, as in the fixtures). */
 export function registerCover(router: Router, path: string, title: string, seed: number): void {
   router.on('GET', path, () => coverSvg(title, seed));

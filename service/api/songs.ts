@@ -71,7 +71,8 @@ export function register(router: Router, state: ServiceState): void {
       ...rest,
       ctgHeadImg: origin + c.ctgHeadImg,
       ctgHeadImgThumbnail: origin + c.ctgHeadImgThumbnail,
-      ...(withDes ? { ctgDes } : {}),
+      // A picture in a description is a path on the service too.
+      ...(withDes ? { ctgDes: ctgDes.split('{origin}').join(origin) } : {}),
     };
   };
 

@@ -16,6 +16,24 @@ export const BRIDGE_COMMANDS = [
   'startPda', 'stopPda', 'metronomeInit', 'metronomePlay', 'metronomeStop', 'userBeatStart', 'timerOutCreate', 'setPlayRate',
 ] as const;
 
+const METRONOME_INIT = '{"type":1,"beatNum":4,"beatVolume":1,"downBeatVolume":0.8,"bpm":120,"istype":0}';
+const METRONOME_PLAY = '{"playType":1,"showBeat":1,"playTime":3}';
+const TIMER_SEQUENCE = '{"timeInterval":0,"repeats":false,"sequence":true,"data":"500,500,1000"}';
+
+/** The timing panel's buttons: [id, label, command, data]. */
+const TIMING_BUTTONS: [string, string, string, string][] = [
+  ['metro-init', '节拍器 120 拍/分 · 4 拍', 'metronomeInit', METRONOME_INIT],
+  ['metro-init-70', '节拍器 70 拍/分 · 3 拍', 'metronomeInit', '{"type":0,"beatNum":3,"beatVolume":1,"downBeatVolume":0.8,"bpm":70,"istype":0}'],
+  ['metro-play', '播放（倒数，3 秒）', 'metronomePlay', METRONOME_PLAY],
+  ['metro-play-open', '播放（倒数不停）', 'metronomePlay', '{"playType":1,"showBeat":1,"playTime":0}'],
+  ['metro-stop', '停止节拍器', 'metronomeStop', ''],
+  ['timer-once', '单次 1000 ms', 'timerOutCreate', '{"timeInterval":1000,"repeats":false,"sequence":false,"data":""}'],
+  ['timer-repeat', '每 250 ms', 'timerOutCreate', '{"timeInterval":"250","repeats":true,"sequence":false,"data":""}'],
+  ['timer-sequence', '序列 500,500,1000', 'timerOutCreate', TIMER_SEQUENCE],
+  ['beat-clap', '拍手', 'userBeatStart', '{"type":0,"volume":0.8}'],
+  ['beat-wood', '木鱼', 'userBeatStart', '{"type":-1,"volume":0.8}'],
+];
+
 /** Sample arguments per command, editable on the page before sending. */
 const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> = {
   startRecord: { data: 'voice' },
@@ -33,10 +51,10 @@ const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> 
   sendMidiCC: { data: '{"type":"cc","channel":0,"controller":64,"value":127}' },
   sendMidiNoteOn: { data: '{"type":"noteOn","channel":0,"note":60,"velocity":100}' },
   sendMidiNoteOff: { data: '{"type":"noteOff","channel":0,"note":60,"velocity":0}' },
-  metronomeInit: { data: '{"bpm":90,"beat":4}' },
-  metronomePlay: { data: '{"bpm":90,"beat":4,"type":1}' },
-  userBeatStart: { data: '{"bpm":90}' },
-  timerOutCreate: { data: '{"time":1000}' },
+  metronomeInit: { data: METRONOME_INIT },
+  metronomePlay: { data: METRONOME_PLAY },
+  userBeatStart: { data: '{"type":0,"volume":0.8}' },
+  timerOutCreate: { data: TIMER_SEQUENCE },
   setPlayRate: { data: '1' },
 };
 
@@ -148,6 +166,29 @@ window.navigator.onPitch = function (text) {
   window.__pitches.push({ text: text, frame: frame, at: Date.now() });
   __drawPitch(frame);
 };
+// The timing panel: each metronome and timer reply with its arrival time and the
+// interval since the one before of the same kind, in milliseconds.
+window.__beats = [];
+function __drawBeat(b) {
+  var list = document.getElementById('beat-replies');
+  if (list === null) return;
+  var li = document.createElement('li');
+  li.textContent = b.label + ' · ' + b.at.toFixed(1) + ' ms' + (b.interval === null ? '' : ' · +' + b.interval.toFixed(1) + ' ms');
+  list.appendChild(li);
+}
+['onmetronome', 'timercall'].forEach(function (fn) {
+  var plain = window.navigator[fn];
+  window.navigator[fn] = function () {
+    plain.apply(null, arguments);
+    var now = performance.now();
+    var kind = fn === 'timercall' ? 'timercall' : String(arguments[0]);
+    var before = null;
+    for (var i = window.__beats.length - 1; i >= 0; i--) if (window.__beats[i].kind === kind) { before = window.__beats[i]; break; }
+    var b = { kind: kind, label: fn === 'timercall' ? 'timercall' : kind + ' ' + arguments[1], args: Array.prototype.slice.call(arguments), at: now, interval: before === null ? null : now - before.at };
+    window.__beats.push(b);
+    __drawBeat(b);
+  };
+});
 function __send(message) {
   var text = JSON.stringify(message);
   try {
@@ -262,6 +303,7 @@ const BODY_SCRIPT = `
   });
 })();
 window.__records.forEach(function (r) { __drawRecord(r[0], r[1]); });
+window.__beats.forEach(__drawBeat);
 if (window.__pitches.length > 0) __drawPitch(window.__pitches[window.__pitches.length - 1].frame);
 document.querySelectorAll('button[data-record]').forEach(function (b) {
   b.addEventListener('click', function () {
@@ -353,6 +395,11 @@ ${buttons}
 <button id="pitch-stop" data-record="stopPda">停止音高检测</button>
 <p style="font-size: 20px">音名 <b id="pitch-note">—</b> · 频率 <span id="pitch-frequency">—</span> · 清晰度 <span id="pitch-probability">—</span> · 帧数 <span id="pitch-count">0</span></p>
 </div>
+<h4>节拍器、计时与节拍音</h4>
+<div id="timing">
+${TIMING_BUTTONS.map(([id, label, type, data]) => `<button id="${id}" data-record="${type}"${data === '' ? '' : ` data-record-data="${escapeHtml(data)}"`}>${escapeHtml(label)}</button>`).join('\n')}
+</div>
+<ol id="beat-replies"></ol>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
 <script>${BODY_SCRIPT}${TRACK_SCRIPT}</script>

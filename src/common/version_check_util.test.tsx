@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { existsSync, readFileSync } from 'node:fs';
 import React from 'react';
 import { BackHandler, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app_config';
 import { CheckVersion } from '../net/model/common/check_version';
@@ -126,9 +127,11 @@ describe('checkVersion', () => {
     // Rendered anew with its own dialog host: the screen queries this render.
     render(
       <View>
-        <PageContextProvider value={{ pageKey: 'page-shell', path: '/' }}>
-          <HomePage pageKey="page-shell" />
-        </PageContextProvider>
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+          <PageContextProvider value={{ pageKey: 'page-shell', path: '/' }}>
+            <HomePage pageKey="page-shell" />
+          </PageContextProvider>
+        </SafeAreaProvider>
         <DialogHost />
       </View>,
     );

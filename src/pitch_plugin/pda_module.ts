@@ -41,6 +41,7 @@ export class PdaModule {
   private _capture: WavCapture | undefined;
   private _stream: MicrophoneStream | undefined;
   private _opening = false;
+  private _ending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _microphone: Microphone,
@@ -67,12 +68,17 @@ export class PdaModule {
       case PDA_METHODS.setTempDir:
         this._tempDir = String(argument);
         return;
-      case PDA_METHODS.setOutFile:
-        await this._endCapture();
+      case PDA_METHODS.setOutFile: {
+        const ended = this._endCapture();
         this._outFile = String(argument);
+        await ended;
         return;
+      }
       case PDA_METHODS.startRecord:
+        // The last capture's final write comes first: both may name the same file.
         await this._endCapture();
+        // Of two starts at once, the first stands.
+        if (this._capture !== undefined) return;
         if (this._outFile === undefined) {
           console.log('音高模块: 未设置录音文件，不录音');
           return;
@@ -127,13 +133,15 @@ export class PdaModule {
     this._stream = undefined;
   }
 
-  private async _endCapture(): Promise<void> {
+  /** Ends the running capture; resolves once the last capture's final write is done, whoever ended it. */
+  private _endCapture(): Promise<void> {
     const capture = this._capture;
-    if (capture === undefined) return;
-    this._capture = undefined;
-    this._closeIfIdle();
-    await capture.stop();
-    console.log(`音高模块: 录音结束 ${capture.path}`);
+    if (capture !== undefined) {
+      this._capture = undefined;
+      this._closeIfIdle();
+      this._ending = capture.stop().then(() => console.log(`音高模块: 录音结束 ${capture.path}`));
+    }
+    return this._ending;
   }
 
   private _onBlock(block: MicrophoneBlock): void {

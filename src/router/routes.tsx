@@ -10,6 +10,7 @@ import { BroadcastMultiCameraPage } from '../pages/broadcast/broadcast_multi_cam
 import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { SimpleWebPage } from '../pages/home/simple_web_page';
+import { SpecialColumnDetailPageView } from '../pages/home/special_column_detail';
 import { LoginFrameworkPage } from '../pages/login/login_framework';
 import { NewPasswordPage } from '../pages/login/new_password';
 import { PasswordLoginPage } from '../pages/login/password_login';
@@ -102,7 +103,14 @@ export class Routes {
     router.define('/home/piano/song', (_ctx, p) => <PianoSongList collectionTypeId={p.requiredInt('collectionTypeId')} collectionName={p.first('collectionName') ?? ''} />, P);
     router.define('/song/mine', placeholder('/song/mine'), P);
     router.define('/song/history', placeholder('/song/history'), P);
-    router.define('/home/special/detail', placeholder('/home/special/detail', (p) => ({ id: String(p.requiredInt('id')) })), P);
+    router.define(
+      '/home/special/detail',
+      (_ctx, p) => {
+        p.requiredInt('id');
+        return <SpecialColumnDetailPageView id={p.required('id')} />;
+      },
+      P,
+    );
     router.define('/web/simple', simpleWebPage, P);
   }
 }

@@ -8,6 +8,7 @@ import { AppRouter, type NavigationHandle, type StackEntry } from '../router/app
 import { Application } from '../router/application';
 import { clearAllDialogs, dialogRegistry } from './dialog_registry';
 import { commandTable, JsBridge, replyScript, type BridgeCommand } from './js_bridge';
+import type { UserBeat } from './user_beat';
 import type { WebViewMessage } from './web_view_message';
 import { WebViewPageState, type Cancelable } from './web_view_page_state';
 
@@ -145,9 +146,9 @@ describe('checkEnv and showVolume', () => {
 
   it('a command not in the app yet names itself in one line', async () => {
     const { state, scripts } = practice();
-    await new JsBridge(state).dispatch('{"type":"metronomePlay","data":"{}"}');
+    await new JsBridge(state).dispatch('{"type":"midiDevices","data":"{}"}');
     await flush();
-    expect(logs.filter((l) => l.includes('metronomePlay') && !l.startsWith('消息'))).toEqual(['metronomePlay: 尚未支持']);
+    expect(logs.filter((l) => l.includes('midiDevices') && !l.startsWith('消息'))).toEqual(['midiDevices: 尚未支持']);
     expect(scripts).toEqual([]);
   });
 });
@@ -249,16 +250,15 @@ describe('ordering and the close', () => {
     state.themeSubscriptions = [0, 1, 2, 3, 4].map((i) => sub(`theme${i}`));
     state.midiSubscription = sub('midi');
     state.midi = { closeMidiDevice: () => (calls.push('midi close'), Promise.resolve()), stopMidiEvents: () => calls.push('midi stopEvents') };
-    state.userBeat = { release: () => calls.push('userBeat release') };
-    state.metronome0 = {
-      release: () => {
-        calls.push('metronome0 release');
-        throw new Error('release failed');
-      },
-    };
-    state.metronome1 = { release: () => calls.push('metronome1 release') };
+    state.userBeat = { release: () => (calls.push('userBeat release'), Promise.resolve()) } as Partial<UserBeat> as UserBeat;
+    jest.spyOn(state.metronome0, 'release').mockImplementation(() => {
+      calls.push('metronome0 release');
+      throw new Error('release failed');
+    });
+    jest.spyOn(state.metronome1, 'release').mockImplementation(() => void calls.push('metronome1 release'));
     state.beatTimer = sub('beatTimer');
     state.playTimeTimer = sub('playTimeTimer');
+    state.metronomeRestartTimer = sub('restartTimer');
     state.pageTimer = sub('pageTimer');
     state.pitchSubscription = sub('pitch');
     jest.spyOn(state.videoRecordController, 'stopRecording').mockImplementation(() => void calls.push('video stopRecording'));
@@ -288,6 +288,7 @@ describe('ordering and the close', () => {
       'metronome1 release',
       'beatTimer cancel',
       'playTimeTimer cancel',
+      'restartTimer cancel',
       'pageTimer cancel',
       'pitch cancel',
       ...(recordType === 2 ? ['video stopRecording'] : []),

@@ -12,8 +12,11 @@ import {
   setPlayRate,
   setThemeVolume,
 } from './practice_playback';
+import { timerOutCreate } from './page_timer';
 import { shareFile } from './share_file';
+import { userBeatStart } from './user_beat';
 import { WebViewMessage } from './web_view_message';
+import { metronomeInit, metronomePlay, metronomeStop } from './web_view_metronome';
 import type { WebViewPageState } from './web_view_page_state';
 import { startPda, stopPda } from './web_view_pitch';
 import { playRecord, startRecorder, stopPlayRecord, stopRecorder, uploadRecord } from './web_view_recording';
@@ -83,11 +86,11 @@ export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['midiReceiveListen', notBuilt('midiReceiveListen')],
   ['startPda', startPda],
   ['stopPda', stopPda],
-  ['metronomeInit', notBuilt('metronomeInit')],
-  ['metronomePlay', notBuilt('metronomePlay')],
-  ['metronomeStop', notBuilt('metronomeStop')],
-  ['userBeatStart', notBuilt('userBeatStart')],
-  ['timerOutCreate', notBuilt('timerOutCreate')],
+  ['metronomeInit', metronomeInit],
+  ['metronomePlay', metronomePlay],
+  ['metronomeStop', metronomeStop],
+  ['userBeatStart', userBeatStart],
+  ['timerOutCreate', timerOutCreate],
   ['setPlayRate', setPlayRate],
 ];
 

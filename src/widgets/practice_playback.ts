@@ -4,25 +4,16 @@ import { audioPlayerService } from '../platform/audio_player';
 import type { AudioPlayer } from '../platform/audio_player/types';
 import { fileSystem } from '../platform/files';
 import { uuid } from '../platform/uuid';
+import { parseDecimal } from './bridge_data';
 import type { BridgeCommand } from './js_bridge';
 import { replyScript } from './reply_script';
 import { downloadDecoded, fileAddress, storageGranted } from './practice_files';
 import type { WebViewMessage } from './web_view_message';
 import type { WebViewPageState } from './web_view_page_state';
 
+export { parseDecimal };
+
 type Kind = 'acc' | 'theme';
-
-// A sign, digits, a decimal point and an exponent; no hexadecimal, no
-// "Infinity", no trailing text (which Number() and parseFloat would take).
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number of "data"; anything else fails the command before a player or the mixing is called. */
-export function parseDecimal(text: string | undefined): number {
-  if (text === undefined || !DECIMAL.test(text)) throw new Error(`not a number: ${text ?? 'null'}`);
-  const value = Number(text);
-  if (!Number.isFinite(value)) throw new Error(`not a number: ${text}`);
-  return value;
-}
 
 /** "data" given and not empty: the rate asked for; else normal speed. */
 function rateOf(message: WebViewMessage): number | undefined {

@@ -13,16 +13,13 @@ import { Application } from '../router/application';
 import { closeTopDialogOfPage } from './dialog_registry';
 import { replyScript, type ReplyArg } from './reply_script';
 import { LoadingDialog } from './loading_dialog';
+import { Metronome } from './metronome';
+import type { UserBeat } from './user_beat';
 import { VoiceRecordings } from './web_view_recording';
 
 /** An event subscription or a timer of the practice run. */
 export interface Cancelable {
   cancel(): void;
-}
-
-/** A metronome or the user beat. */
-export interface Releasable {
-  release(): unknown;
 }
 
 /** The accompaniment, theme and recording players. */
@@ -88,12 +85,26 @@ export class WebViewPageState {
   recordPlayer: AudioPlayer | undefined;
   midi: PracticeMidi | undefined;
   midiSubscription: Cancelable | undefined;
-  userBeat: Releasable | undefined;
-  metronome0: Releasable | undefined;
-  metronome1: Releasable | undefined;
+  userBeat: UserBeat | undefined;
+  /** The hi-hat set, then the classic set; both begin loading their sounds with the page. */
+  readonly metronome0 = new Metronome(0);
+  readonly metronome1 = new Metronome(1);
+  metronomeType: number | undefined;
+  metronomeIsType: number | undefined;
+  playType: number | undefined;
+  showBeat: number | undefined;
+  playTime: number | undefined;
+  beatsLeft = 0;
+  lastBeatTime = 0;
+  /** When the last beat reply was due: later beats and a restart count from it. */
+  lastBeatTarget = 0;
   beatTimer: Cancelable | undefined;
   playTimeTimer: Cancelable | undefined;
+  /** The count-down's delayed restart at a new tempo. */
+  metronomeRestartTimer: Cancelable | undefined;
   pageTimer: Cancelable | undefined;
+  timerSequence: boolean | undefined;
+  timerTimes: string[] | undefined;
   pitchSubscription: Cancelable | undefined;
   /** The pitch module's interface of the current detection run (or of the count-down's capture). */
   pitchModule: PdaPlugin | undefined;
@@ -222,10 +233,11 @@ export class WebViewPageState {
       },
       () => cancel(this.midiSubscription),
       () => started(this.userBeat?.release()),
-      () => started(this.metronome0?.release()),
-      () => started(this.metronome1?.release()),
+      () => this.metronome0.release(),
+      () => this.metronome1.release(),
       () => cancel(this.beatTimer),
       () => cancel(this.playTimeTimer),
+      () => cancel(this.metronomeRestartTimer),
       () => cancel(this.pageTimer),
       () => cancel(this.pitchSubscription),
       () => {

@@ -245,6 +245,30 @@ describe('the capture', () => {
     expect(existsSync(CAPTURE)).toBe(false);
   });
 
+  it('a stop asked while another is writing waits for the same last write; a new start follows it', async () => {
+    let release = (): void => {};
+    const writes: number[] = [];
+    const slow = new PdaModule(fakeMicrophone, async (_path, bytes) => {
+      writes.push(bytes.length);
+      if (writes.length === 1) await new Promise<void>((ok) => (release = ok));
+    }, fakePracticeFlavour);
+    await slow.invokeMethod('setOutFile', CAPTURE);
+    await slow.invokeMethod('startRecord');
+    await flush();
+    fakeMicrophone.emit(new Float32Array(100));
+    let stopped = false;
+    void slow.invokeMethod('stopRecord');
+    const second = slow.invokeMethod('stopRecord').then(() => (stopped = true));
+    const restart = slow.invokeMethod('startRecord');
+    await flush();
+    expect([stopped, slow.capturing]).toEqual([false, false]);
+    release();
+    await second;
+    await restart;
+    expect([writes, slow.capturing]).toEqual([[244], true]);
+    await slow.invokeMethod('stopRecord');
+  });
+
   it('a refused microphone ends the capture with a log line', async () => {
     fakeMicrophone.failOpen = new Error('NotAllowedError');
     const p = practice();

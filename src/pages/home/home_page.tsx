@@ -8,6 +8,7 @@ import { useHolder } from '../../provider/hooks';
 import { readHolder } from '../../provider/registry';
 import { AccompanimentIndex } from '../accompaniment/accompaniment_index';
 import { LoginFramework } from '../login/login_framework_status';
+import { HomeIndexPage } from './home_index';
 import { RouteListTab } from './route_list_tab';
 import { TabIcon } from './tab_icon';
 
@@ -27,7 +28,7 @@ const TABS: Tab[] = [
 export function HomePage({ pageKey = '' }: { pageKey?: string }): React.JSX.Element {
   const home = useHolder(homeProviderKey);
   // Made once: the three pages stay alive and keep their state across tab switches.
-  const [tabPages] = useState(() => [<RouteListTab key="0" name="首页" />, <AccompanimentIndex key="1" />, <RouteListTab key="2" name="我" />]);
+  const [tabPages] = useState(() => [<HomeIndexPage key="0" />, <AccompanimentIndex key="1" />, <RouteListTab key="2" name="我" />]);
 
   useEffect(() => {
     void systemUi.setSystemBars(true, true);

@@ -29,7 +29,7 @@ const SAMPLE_PATHS = [
   `/home/piano/song?collectionTypeId=1&collectionName=${encodeURIComponent('小汤普森')}`,
   '/song/mine',
   '/song/history',
-  '/home/special/detail?id=1',
+  '/home/special/detail?id=43',
 ];
 
 /** A tab page that is not built yet: lists the routes, with a counter that must survive a tab switch. */
