@@ -74,9 +74,13 @@ test('a student takes part in live classes from the institution index, with the 
   await page.evaluate(() => (globalThis as unknown as { __sonaltoClassroom: Classroom }).__sonaltoClassroom.useScripts());
 
   // A guest is sent to the login pages, and comes back.
-  assert.equal(await hook(page, (h) => h.navigate('/org/index')), true);
+  // From the shell's home tab: 教辅, then the institution index's tile.
+  assert.equal(await hook(page, (h) => h.navigate('/')), true);
+  await page.getByText('教辅', { exact: true }).first().click();
+  await waitTop(page, '/org/index');
   await page.getByText('直播课堂').first().click();
   await waitTop(page, '/home/broadcast/home');
+  await shot(page, 'live_entry');
   await page.getByTestId('broadcast-join').click();
   await waitTop(page, '/login/framework');
   await page.getByTestId('page-close').last().click();
