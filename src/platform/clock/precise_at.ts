@@ -1,7 +1,11 @@
 import type { Clock, ClockTimer } from './types';
 
-/** How early the platform timer is set; the rest is waited out in zero-delay hops. */
-export const TIMER_LEAD_MS = 4;
+/**
+ * How early the platform timer is set; the rest is waited out in zero-delay
+ * hops. Under load a timer fires a few ms late: 4 ms left the replies' p99
+ * near 4 ms in the beat bench, 8 ms brings it under 2.
+ */
+export const TIMER_LEAD_MS = 8;
 
 /**
  * `at` over a coarse timer and a zero-delay hop: platform timers may fire up to
