@@ -6,6 +6,7 @@ import { redactUrl } from '../common/redact';
 import { isWebAddress } from '../common/web_address';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
+import { BroadcastMultiCameraPage } from '../pages/broadcast/broadcast_multi_camera_page';
 import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { SimpleWebPage } from '../pages/home/simple_web_page';
@@ -84,7 +85,7 @@ export class Routes {
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
     router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
     router.define('/org/index', () => <OrgIndex />, P);
-    router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
+    router.define('/home/broadcast/multiCamere', () => <BroadcastMultiCameraPage />);
     router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', held('/my/info'), P);
