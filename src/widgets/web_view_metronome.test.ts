@@ -189,7 +189,7 @@ describe('metronomeInit', () => {
     await send(metronomeInit, state, init(60));
     await send(metronomePlay, state, { playType: 1, showBeat: 1, playTime: 0 });
     await clock.advance(1100);
-    state.beatTimer?.cancel();
+    await pitch.stopPda(state);
     await clock.advance(1000);
     await send(metronomeInit, state, init(120));
     await clock.advance(1100);
