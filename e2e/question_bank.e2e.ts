@@ -96,7 +96,9 @@ test('a guest browses the question bank: cards, subjects with chapters, counters
     const u = new URL(r.url());
     if (u.pathname.startsWith('/ai/v1/')) apiCalls.push(u.pathname.slice('/ai/v1/'.length));
   });
-  assert.equal(await hooks(page).navigate('/home/music_theory'), true);
+  // A guest in the shell (as the visitor entry leads there on Android) taps the home tab's tile.
+  assert.equal(await hooks(page).navigate('/'), true);
+  await page.getByTestId('home-tile-小三门').click({ timeout: 15000 });
   await page.getByTestId('solfeggio-index').waitFor({ state: 'visible', timeout: 10000 });
   for (const t of ['真题综合', '澜弦套题', '自定义练习', '乐理', '练耳', '视唱']) await page.getByText(t, { exact: true }).first().waitFor({ state: 'visible' });
   await page.getByText('音及音高').waitFor({ state: 'visible', timeout: 10000 });

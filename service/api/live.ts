@@ -1,4 +1,4 @@
-import { fail, ok, type ApiReply, type ApiRequest, type Router } from '../router';
+import { fail, json, ok, type ApiReply, type ApiRequest, type Router } from '../router';
 import { authenticate, isReply, sessionsOf } from '../sessions';
 import type { Account } from '../fixtures/accounts';
 import type { ServiceState } from '../state';
@@ -62,6 +62,15 @@ export function register(router: Router, state: ServiceState): void {
     if (name === undefined) return fail('100401', '频道名称不能为空');
     return ok({ token: `006rtc-demo-${name}-${Date.now().toString(36)}` });
   }));
+
+  // The simulated teacher's script of each room (demo only, outside the API): who is
+  // in which channel, and when the teacher starts; the class ends from the bar.
+  router.onPrefix('GET', '/demo/live/class/', (req) => {
+    const c = all.find((x) => x.swCname === decodeURIComponent(req.path.slice('/demo/live/class/'.length)));
+    if (c === undefined) return json({ error: 'no such room' }, 404);
+    const students = c.memberIds.filter((id) => id !== c.userId);
+    return json({ teacher: c.userId, rtm: c.memberIds, rtc: [c.userId, ...students.slice(0, 1)], startAfterMs: c.enterStatus === 2 ? null : 15_000, stopAfterMs: null });
+  });
 
   for (const m of MEMBERS) registerCover(router, m.avatar, m.nickName, m.id);
 }

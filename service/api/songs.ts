@@ -1,6 +1,7 @@
 import { fail, ok, type ApiRequest, type Router } from '../router';
+import { authenticate, isReply } from '../sessions';
 import type { ServiceState } from '../state';
-import { MUSIC_STYLES, MY_SCORE_IDS, PIECES, pieceJson, practiceRecords, scoreOf, SPECIAL_COLUMNS, type PieceFixture } from '../fixtures/songs';
+import { MUSIC_STYLES, MY_SCORE_IDS, MY_SCORES_ACCOUNT_ID, PIECES, pieceJson, practiceRecords, scoreOf, SPECIAL_COLUMNS, type PieceFixture } from '../fixtures/songs';
 import { originOf, registerCover, registerScore, serviceSubstitution } from './media';
 import { boolArg, intArg, page, textArg } from './paging';
 
@@ -11,18 +12,17 @@ const SORTABLE: Record<string, (p: PieceFixture) => number | string> = {
   id: (p) => p.id,
 };
 
-function catalogue(req: ApiRequest): PieceFixture[] {
+function catalogue(req: ApiRequest, owned: readonly number[]): PieceFixture[] {
   const search = textArg(req, 'searchKey')?.trim();
   const tone = textArg(req, 'tone');
   const style = textArg(req, 'musicStyleCtgType');
-  const mine = intArg(req, 'userType') === 3 || boolArg(req, 'isBuy') === true;
-  const free = intArg(req, 'isFree') === 1;
+    const free = intArg(req, 'isFree') === 1;
   let list = PIECES.filter(
     (p) =>
       (search === undefined || p.name.includes(search)) &&
       (tone === undefined || p.toneMark.split(',').includes(tone)) &&
       (style === undefined || p.musicStyleCtgType === style) &&
-      (!mine || MY_SCORE_IDS.includes(p.id)) &&
+      owned.includes(p.id) &&
       (!free || p.isFree === 1),
   );
   const key = SORTABLE[textArg(req, 'orderBy') ?? ''];
@@ -35,19 +35,27 @@ function catalogue(req: ApiRequest): PieceFixture[] {
 
 /** Song catalogue, my scores, practice records, scores and special columns. */
 export function register(router: Router, state: ServiceState): void {
-  void state;
   const records = practiceRecords(Date.now());
   const substitution = serviceSubstitution();
 
   router.on('GET', '/ai/v1/song/goods/list', (req) => {
     const origin = originOf(req);
-    const p = page(catalogue(req), intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
+    // My scores follow the token; the catalogue itself needs none.
+    let owned: readonly number[] = PIECES.map((x) => x.id);
+    if (intArg(req, 'userType') === 3 || boolArg(req, 'isBuy') === true) {
+      const account = authenticate(state, req);
+      if (isReply(account)) return account;
+      owned = account.id === MY_SCORES_ACCOUNT_ID ? MY_SCORE_IDS : [];
+    }
+    const p = page(catalogue(req, owned), intArg(req, 'pageNumber', 1), intArg(req, 'pageSize', 10));
     return ok({ ...p, list: p.list.map((x) => pieceJson(x, origin)) });
   });
 
   router.on('GET', '/ai/v1/song/score/style/type', () => ok({ list: MUSIC_STYLES }));
 
   router.on('GET', '/ai/v1/train/log/list', (req) => {
+    const account = authenticate(state, req);
+    if (isReply(account)) return account;
     const origin = originOf(req);
     const type = intArg(req, 'type');
     const all = records.filter((r) => type === undefined || r.type === type);

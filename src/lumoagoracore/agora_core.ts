@@ -214,6 +214,8 @@ export class AgoraCore {
 
   changeRtcToAudience(): void {
     console.log('changeRtcToAudience');
+    // No local view from now on, before the engine reports the role: drawing one would start the camera again.
+    this.localUserProfile.localRole = AgoraClientRole.audience;
     quiet(this._engine.setClientRole('audience'));
   }
 

@@ -180,7 +180,7 @@ describe('AppNavigator', () => {
     act(() => {
       router.navigateTo(null, '/message/detail?index=3');
     });
-    expect(await screen.findByText('index（解码）= 3')).toBeTruthy();
+    expect(await screen.findByText('消息详情')).toBeTruthy();
     expect(router.stack.map((e) => e.path)).toEqual(['/my/invite', '/message/detail?index=3']);
     act(() => router.pop());
     await act(async () => {

@@ -6,6 +6,7 @@ import { redactUrl } from '../common/redact';
 import { isWebAddress } from '../common/web_address';
 import { isAllowedOrigin, isCleanAddress } from '../common/web_origin';
 import { BroadcastHomePage } from '../pages/broadcast/broadcast_home_page';
+import { BroadcastMultiCameraPage } from '../pages/broadcast/broadcast_multi_camera_page';
 import { BroadcastPreparePage } from '../pages/broadcast/broadcast_prepare_page';
 import { HomePage } from '../pages/home/home_page';
 import { SimpleWebPage } from '../pages/home/simple_web_page';
@@ -18,6 +19,8 @@ import { PhoneBindPage } from '../pages/login/phone_bind';
 import { SmsCodeLoginPage } from '../pages/login/sms_code_login';
 import { WeChatOuthPage } from '../pages/login/wechat_outh';
 import { ArticlePageView } from '../pages/message/article_detail';
+import { MessageDetailPageView } from '../pages/message/message_detail';
+import { MessageIndex } from '../pages/message/message_index';
 import { MyAboutPage } from '../pages/my/my_about';
 import { MyClearCachePage } from '../pages/my/my_clear_cache';
 import { MyInfoPage } from '../pages/my/my_info';
@@ -30,6 +33,8 @@ import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
+import { MyRecordPage } from '../pages/song/my_record_page';
+import { MySongPage } from '../pages/song/my_song_page';
 import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
@@ -83,7 +88,7 @@ export class Routes {
     router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
     router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
     router.define('/org/index', () => <OrgIndex />, P);
-    router.define('/home/broadcast/multiCamere', placeholder('/home/broadcast/multiCamere'));
+    router.define('/home/broadcast/multiCamere', () => <BroadcastMultiCameraPage />);
     router.define('/home/broadcast/tinyPrepare', () => <BroadcastPreparePage />, P);
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', () => <MyPageHolder><MyInfoPage /></MyPageHolder>, P);
@@ -92,20 +97,18 @@ export class Routes {
     router.define('/my/invite/share', placeholder('/my/invite/share'), P);
     router.define('/my/cache', () => <MyPageHolder><MyClearCachePage /></MyPageHolder>, P);
     router.define('/my/about', () => <MyPageHolder><MyAboutPage /></MyPageHolder>, P);
-    router.define('/message/detail', held('/message/detail', (p) => ({ index: String(p.requiredInt('index')) })), P);
+    router.define('/message/detail', (_ctx, p) => <MyPageHolder><MessageDetailPageView index={p.requiredInt('index')} /></MyPageHolder>, P);
     router.define('/statistic', () => <StatisticsIndex />, P);
     router.define('/home/music_theory', () => <SolfeggioIndex />, P);
     router.define('/home/music_theory/ai_question', () => <AiQuestion />, P);
     router.define('/home/music_theory/real_question', () => <RealQuestionIndex />, P);
-    for (const path of ['/message']) {
-      router.define(path, placeholder(path), P);
-    }
+    router.define('/message', () => <MessageIndex />, P);
     router.define('/home/work/index', () => <WorkIndex />, P);
     router.define('/home/piano/index', () => <PianoIndex />, P);
     // A collection id that is not a decimal integer opens nothing (the not-found path).
     router.define('/home/piano/song', (_ctx, p) => <PianoSongList collectionTypeId={p.requiredInt('collectionTypeId')} collectionName={p.first('collectionName') ?? ''} />, P);
-    router.define('/song/mine', placeholder('/song/mine'), P);
-    router.define('/song/history', placeholder('/song/history'), P);
+    router.define('/song/mine', () => <MySongPage type={4} />, P);
+    router.define('/song/history', () => <MyRecordPage />, P);
     router.define(
       '/home/special/detail',
       (_ctx, p) => {

@@ -6,6 +6,7 @@ import { useListenable } from '../provider/hooks';
 import { Colors } from './colors';
 import { DialogEntryContext, type DialogEntryHandle } from './dialog_entry_context';
 import { closeTopDialog, dialogRegistry, type DialogEntry } from './dialog_registry';
+import { rtc } from '../platform/rtc';
 import { OverlayLayer } from './overlay_holder';
 import { PopRoute } from './pop_route';
 
@@ -52,6 +53,7 @@ export function DialogHost(): React.JSX.Element {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <OverlayLayer />
+      {rtc.SimulationControls !== undefined ? <rtc.SimulationControls /> : null}
       {registry.entries.map((entry) => (
         <Entry key={entry.id} entry={entry} />
       ))}

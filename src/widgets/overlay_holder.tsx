@@ -35,17 +35,49 @@ export function snapFloatingPosition(drop: Point, child: Size, screen: Size): Po
   return { x, y };
 }
 
+/** A floating view waiting under the one that replaced it, and while it wants to come back. */
+interface Waiting {
+  readonly view: React.ReactElement;
+  readonly context: PageContext;
+  readonly giveBackWhile: () => boolean;
+}
+
+export interface OverlayShowOptions {
+  /** When another floating view replaces this one, this one comes back at that view's removal while this holds. */
+  giveBackWhile?: () => boolean;
+}
+
 class OverlayState extends ChangeNotifier {
   view: React.ReactElement | null = null;
   /** Bumped by every `show`: a new view is a new element, a drop is not. */
   showId = 0;
   context: PageContext | null = null;
+  giveBackWhile: (() => boolean) | null = null;
+  waiting: Waiting | null = null;
   /** The last drop, or null while the view sits at its first place. */
   drop: Point | null = null;
   childSize: Size | null = null;
 
   changed(): void {
     this.notifyListeners();
+  }
+
+  put(context: PageContext, view: React.ReactElement, giveBackWhile: (() => boolean) | null): void {
+    this.view = view;
+    this.context = context;
+    this.giveBackWhile = giveBackWhile;
+    this.drop = null;
+    this.childSize = null;
+    this.showId += 1;
+    this.changed();
+  }
+
+  clear(): void {
+    this.view = null;
+    this.context = null;
+    this.giveBackWhile = null;
+    this.drop = null;
+    this.childSize = null;
   }
 }
 
@@ -58,22 +90,33 @@ export class OverlayHolder {
   }
 
   /** Shows `view` as the floating view, replacing any earlier one. */
-  static show(context: PageContext, view: React.ReactElement): void {
+  static show(context: PageContext, view: React.ReactElement, options: OverlayShowOptions = {}): void {
     if (!React.isValidElement(view)) throw new Error('OverlayHolder.show needs a view element');
-    OverlayHolder.remove();
-    _state.view = view;
-    _state.context = context;
-    _state.showId += 1;
-    _state.changed();
+    const current = _state.view;
+    const keep = _state.giveBackWhile;
+    if (current !== null && _state.context !== null && keep !== null && keep()) {
+      _state.waiting = { view: current, context: _state.context, giveBackWhile: keep };
+    } else if (options.giveBackWhile !== undefined) {
+      _state.waiting = null;
+    }
+    _state.clear();
+    _state.put(context, view, options.giveBackWhile ?? null);
   }
 
+  /** Removes the floating view; one it replaced comes back while it still wants to. */
   static remove(): void {
     if (_state.view === null) return;
-    _state.view = null;
-    _state.context = null;
-    _state.drop = null;
-    _state.childSize = null;
-    _state.changed();
+    _state.clear();
+    const waiting = _state.waiting;
+    _state.waiting = null;
+    if (waiting !== null && waiting.giveBackWhile()) _state.put(waiting.context, waiting.view, waiting.giveBackWhile);
+    else _state.changed();
+  }
+
+  /** Removes the view of this key, whether shown now or waiting under another. */
+  static removeKey(key: string): void {
+    if (_state.waiting?.view.key === key) _state.waiting = null;
+    if (_state.view?.key === key) OverlayHolder.remove();
   }
 
   /** The size the floating view is laid out at, once it has been laid out. */

@@ -11,12 +11,15 @@ export interface SnackBarOptions {
   /** Default "bottom": along the page's lower edge; "center" floats it in the middle. */
   position?: SnackBarPosition;
   durationMs?: number;
+  /** A warning: the bar on a red background. */
+  red?: boolean;
 }
 
 interface Bar {
   readonly id: number;
   readonly text: string;
   readonly position: SnackBarPosition;
+  readonly red: boolean;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
@@ -46,7 +49,7 @@ export class SnackBar {
     const timer = setTimeout(() => {
       if (_state.bars.get(pageKey)?.id === id) _state.set(pageKey, undefined);
     }, options.durationMs ?? DEFAULT_MS);
-    _state.set(pageKey, { id, text, position: options.position ?? 'bottom', timer });
+    _state.set(pageKey, { id, text, position: options.position ?? 'bottom', red: options.red === true, timer });
   }
 
   static hide(pageKey: string): void {
@@ -68,7 +71,7 @@ export function SnackBarLayer({ pageKey }: { pageKey: string }): React.JSX.Eleme
   const centred = bar.position === 'center';
   return (
     <View style={[styles.layer, centred ? styles.centreLayer : styles.bottomLayer]} pointerEvents="none">
-      <View style={[styles.bar, centred && styles.floating]} testID="snack-bar" accessibilityLiveRegion="polite">
+      <View style={[styles.bar, centred && styles.floating, bar.red && styles.red]} testID={bar.red ? 'snack-bar-red' : 'snack-bar'} accessibilityLiveRegion="polite">
         <Text style={styles.text}>{bar.text}</Text>
       </View>
     </View>
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
   bottomLayer: { bottom: 0 },
   centreLayer: { top: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   bar: { backgroundColor: '#323232', paddingHorizontal: 24, paddingVertical: 14 },
+  red: { backgroundColor: '#D32F2F' },
   floating: { borderRadius: 4, marginHorizontal: 24, elevation: 6, boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)' },
   text: { color: '#FFFFFF', fontSize: 14 },
 });

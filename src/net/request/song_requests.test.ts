@@ -5,7 +5,7 @@ import { CryptoUtil } from '../../common/crypto_util';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { readHolder, resetHoldersForTest } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
-import { lastSent, withLocalService } from '../../testing/local_service';
+import { lastSent, loginOnService, withLocalService } from '../../testing/local_service';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { ErrorModel } from '../model/error_model';
 import { DecodeError } from '../model/json_codec';
@@ -21,6 +21,11 @@ import { AccompanimentQuery, AccScoreQuery, MyAccRecordQuery } from './model/son
 import { SongRequests } from './song_requests';
 
 const local = withLocalService();
+
+// My scores and the records follow the password demo account's token.
+beforeEach(async () => {
+  await loginOnService();
+});
 
 /** The raw bytes at `url`, over Node's own client. */
 function download(url: string): Promise<Uint8Array> {
@@ -102,7 +107,7 @@ describe('the pages that read the envelope themselves', () => {
       query: 'searchKey&isBuy=true&goodsId&pageNumber=1&pageSize=20&isCheck=false&modelType=0&userType=3&orderType=3&tone&sort&orderBy&musicStyleCtgType&musicOrchestration',
       check: (r: unknown) => {
         const list = (r as AccompanimentResponse).resultMap?.list ?? [];
-        expect(list.map((a) => a.id)).toEqual(MY_SCORE_IDS);
+        expect(list.map((a) => a.id)).toEqual(MY_SCORE_IDS.slice(0, 20));
         expect(list.filter((a) => a.mp3GoodsStatus === 0).map((a) => a.id)).toEqual([106, 123]);
       },
     },

@@ -13,7 +13,7 @@ import { orders, styleAll, tones, type OrderItem } from './song_filters';
 /** Sends one catalogue query (its query map) and yields the reply's JSON; the executor by default. */
 export type CatalogueSender = (query: Record<string, unknown>) => Promise<unknown>;
 
-const sendToService: CatalogueSender = (query) => ExecuteRequest.getInstance().request(RequestApi.accompaniment, { queryParameters: query });
+export const sendToService: CatalogueSender = (query) => ExecuteRequest.getInstance().request(RequestApi.accompaniment, { queryParameters: query });
 
 /** The three filters of the catalogue. */
 export type SongFilter = { kind: 'style'; entry: MusicStyle } | { kind: 'tone'; entry: string } | { kind: 'order'; entry: OrderItem };

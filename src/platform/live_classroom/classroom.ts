@@ -1,6 +1,7 @@
 import { errorMessage } from '../../common/error_message';
 import { RtcError, type RtcClientRole, type RtcEngineEvents } from '../rtc/types';
 import { RtmError, type RtmChannelEvents, type RtmClientEvents } from '../rtm/types';
+import { ScriptedTeacher, type ClassScript } from './class_script';
 
 /*
  * One simulated live class, shared by the browser build and the tests: the
@@ -158,6 +159,13 @@ export class LiveClassroom {
   enginesCreated = 0;
   rtmClientsCreated = 0;
 
+  /** Whether the app's RTM join of a room runs that room's class script. */
+  scriptsEnabled = false;
+  /** Fetches a room's class script (the web build asks the local service). */
+  scriptLoader: ((room: string) => Promise<ClassScript>) | null = null;
+  /** The simulated teacher of the class joined now, if a script runs. */
+  scriptedTeacher: ScriptedTeacher | null = null;
+
   rtcHandler: RtcEngineEvents | null = null;
   rtmClientHandler: RtmClientEvents | null = null;
   rtmChannelHandler: RtmChannelEvents | null = null;
@@ -274,8 +282,45 @@ export class LiveClassroom {
     for (const l of [...this._listeners]) l();
   }
 
+  /** Browser tests: the rooms' class scripts run from the next join on. */
+  useScripts(): void {
+    this.scriptsEnabled = true;
+  }
+
+  /** The app joined an RTM channel: that room's script, when scripts run. */
+  localJoined(channel: string): void {
+    this.scriptedTeacher?.end();
+    this.scriptedTeacher = null;
+    const load = this.scriptLoader;
+    if (!this.scriptsEnabled || load === null) return;
+    load(channel).then(
+      (script) => {
+        if (this.rtm.channel !== channel) return;
+        this.scriptedTeacher = new ScriptedTeacher(this, script);
+        this.scriptedTeacher.begin();
+        this.changed();
+      },
+      (e: unknown) => console.warn(`模拟课堂脚本读取失败: ${errorMessage(e)}`),
+    );
+  }
+
+  /** A text the app sent to the class: the scripted teacher hears raised hands. */
+  localSent(text: string): void {
+    const teacher = this.scriptedTeacher;
+    if (teacher === null) return;
+    try {
+      const m = JSON.parse(text) as { type?: unknown; message?: unknown };
+      if (m.type === 0) teacher.handRaised(Number(this.rtm.userId), m.message === 'handUp');
+    } catch {
+      // not a class message
+    }
+  }
+
   /** Tests: an empty class, as at the start of a run. */
   reset(): void {
+    this.scriptedTeacher?.end();
+    this.scriptedTeacher = null;
+    this.scriptsEnabled = false;
     this.rtc = initialRtc();
     this.rtm = { userId: null, channel: null };
     this.roster = [];

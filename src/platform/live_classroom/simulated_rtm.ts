@@ -28,6 +28,7 @@ class SimulatedRtmChannel implements RtmChannel {
     room.rtm.channel = this.channelId;
     room.rtmChannelHandler = this._handler;
     if (!room.roster.includes(room.rtm.userId)) room.roster.push(room.rtm.userId);
+    room.localJoined(this.channelId);
   }
 
   async leave(): Promise<void> {
@@ -37,6 +38,9 @@ class SimulatedRtmChannel implements RtmChannel {
     room.rtm.channel = null;
     room.rtmChannelHandler = null;
     room.roster = room.roster.filter((id) => id !== room.rtm.userId);
+    room.scriptedTeacher?.end();
+    room.scriptedTeacher = null;
+    room.changed();
   }
 
   async getMembers(): Promise<RtmMember[]> {
@@ -50,6 +54,7 @@ class SimulatedRtmChannel implements RtmChannel {
     await room.gate('rtm', 'sendMessage', [text]);
     if (!this._isActive || room.rtm.userId === null) throw new RtmError('sendMessage', -1, 'not in channel');
     room.sentMessages.push({ channelId: this.channelId, from: room.rtm.userId, text });
+    room.localSent(text);
     room.changed();
   }
 

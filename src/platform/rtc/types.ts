@@ -87,4 +87,6 @@ export interface RtcEngine {
 export interface RtcService {
   /** The process's engine; call once. */
   createEngine(): RtcEngine;
+  /** Where the class is simulated: the teacher's controls, drawn over every page. */
+  SimulationControls?: () => ReactElement | null;
 }
