@@ -1,13 +1,11 @@
+import { MyDateUtil } from '../../../common/my_date_util';
 import type { MyAccRecord } from './my_acc_record';
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:mm:ss" in local time; "" when the moment is absent. */
 export function formatRecordTime(ms: number | undefined): string {
   if (ms === undefined) return '';
-  const d = new Date(ms);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  if (Number.isNaN(new Date(ms).getTime())) return '';
+  return MyDateUtil.format(ms, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** One row of the practice-records page. */
