@@ -169,14 +169,19 @@ test('my records: cards 1–10, pages to 23, one recording plays at a time; offl
   await page.getByTestId('my-song-page').or(page.getByTestId('my-record-page')).waitFor({ state: 'detached', timeout: 10000 });
 });
 
-test('messages: empty until pulled, pages to 24, the detail shows its HTML safely and marks the row read', async () => {
+test('messages: the page the "我" tab loaded, a pull-down to page 1, pages to 24, the detail shows its HTML safely and marks the row read', async () => {
+  // The "我" tab asks for the first 30 messages when the shell is built; the centre itself loads nothing when opened.
   await navigate('/message');
-  await page.getByText('暂无数据').waitFor({ state: 'visible', timeout: 10000 });
-  await shot('messages-empty.png');
-  await page.getByText('刷新', { exact: true }).click();
-  await page.getByTestId('message-row-9').waitFor({ state: 'visible', timeout: 10000 });
-  const firstList = sent.filter((u) => u.pathname === '/ai/v1/user/message').at(-1);
+  await page.getByTestId('message-row-0').waitFor({ state: 'visible', timeout: 10000 });
+  const messageLists = (): URL[] => sent.filter((u) => u.pathname === '/ai/v1/user/message');
+  assert.equal(messageLists()[0]?.searchParams.get('pageSize'), '30');
+  const before = messageLists().length;
+  await page.waitForTimeout(300);
+  await pullDown('message-list');
+  for (let i = 0; i < 50 && messageLists().length === before; i++) await page.waitForTimeout(100);
+  const firstList = messageLists().at(-1);
   assert.deepEqual([firstList?.searchParams.get('pageNumber'), firstList?.searchParams.get('pageSize'), firstList?.searchParams.get('type')], ['1', '10', '1']);
+  await page.getByTestId('message-row-9').waitFor({ state: 'visible', timeout: 10000 });
   await shot('messages.png');
   await scrollUntil('message-list', () => page.getByText('没有更多数据').isVisible());
   await page.getByTestId('message-row-23').waitFor({ state: 'attached', timeout: 10000 });
