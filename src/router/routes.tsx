@@ -24,6 +24,8 @@ import { MessageIndex } from '../pages/message/message_index';
 import { MyAboutPage } from '../pages/my/my_about';
 import { MyClearCachePage } from '../pages/my/my_clear_cache';
 import { MyInfoPage } from '../pages/my/my_info';
+import { MyInviteSharePage } from '../pages/my/my_invite_share';
+import { MyInvitedPage } from '../pages/my/my_invited';
 import { MySecurityPage } from '../pages/my/my_security';
 import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
@@ -48,11 +50,6 @@ function isH5Origin(url: string): boolean {
 
 function placeholder(route: string, read: (p: RouteParams) => Record<string, string> = () => ({})): PageBuilder {
   return (_ctx, params) => <PlaceholderPage route={route} params={params} decoded={read(params)} />;
-}
-
-function held(route: string, read?: (p: RouteParams) => Record<string, string>): PageBuilder {
-  const inner = placeholder(route, read);
-  return (ctx, params) => <MyPageHolder>{inner(ctx, params)}</MyPageHolder>;
 }
 
 const webPage: PageBuilder = (_ctx, params) => {
@@ -93,8 +90,8 @@ export class Routes {
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', () => <MyPageHolder><MyInfoPage /></MyPageHolder>, P);
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
-    router.define('/my/invite', held('/my/invite'), P);
-    router.define('/my/invite/share', placeholder('/my/invite/share'), P);
+    router.define('/my/invite', () => <MyPageHolder><MyInvitedPage /></MyPageHolder>, P);
+    router.define('/my/invite/share', () => <MyInviteSharePage />, P);
     router.define('/my/cache', () => <MyPageHolder><MyClearCachePage /></MyPageHolder>, P);
     router.define('/my/about', () => <MyPageHolder><MyAboutPage /></MyPageHolder>, P);
     router.define('/message/detail', (_ctx, p) => <MyPageHolder><MessageDetailPageView index={p.requiredInt('index')} /></MyPageHolder>, P);
