@@ -4,9 +4,8 @@
 import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import QRCode from 'qrcode';
-
 import { settingsFromEnv } from '../src/build_settings';
+import { POSTER_DRAW_SCALE, QR_QUIET, QR_SQUARE, qrLayout } from './invite_poster_layout';
 import { circle, draw, ellipse, hex, type Inside, minus, polygon, rect, ring, roundRect, segment, union, unit, type Rgba } from './png_drawing';
 
 const dir = path.resolve(__dirname, '..', 'assets', 'images');
@@ -284,7 +283,7 @@ console.log(`pictures written to ${dir}`);
 // this build: SONALTO_APP_STORE_URL redraws it for a release). The page reads
 // its proportions from INVITE_POSTER in src/pages/my/my_invite_share.tsx.
 {
-  const k = 1.5;
+  const k = POSTER_DRAW_SCALE;
   const W = 512;
   const H = 800;
   const at = (shape: Inside): Inside => (x, y) => shape(x / k, y / k);
@@ -306,16 +305,13 @@ console.log(`pictures written to ${dir}`);
   const keysBottom = 560;
   const whiteKeys = minus(roundRect(24, keysTop, 488, keysBottom, 8), union(...Array.from({ length: 15 }, (_, i) => rect(24 + (i + 1) * 29 - 0.8, keysTop, 24 + (i + 1) * 29 + 0.8, keysBottom))));
   const blackKeys = union(...[0, 1, 3, 4, 5, 7, 8, 10, 11, 12, 14].map((i) => roundRect(24 + (i + 1) * 29 - 9, keysTop, 24 + (i + 1) * 29 + 9, keysTop + 54, 3)));
-  // The QR code of the download page, on a white plate 86 wide at the bottom right.
-  const qr = QRCode.create(settingsFromEnv(process.env).appStoreUrl, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const plate = { x0: 404, y0: 692, x1: 490, y1: 778 };
-  const quiet = 2;
-  const cell = (plate.x1 - plate.x0) / (n + 2 * quiet);
+  // The QR code of the download page, on a white plate at the bottom right.
+  const qr = qrLayout(settingsFromEnv(process.env).appStoreUrl);
+  const { x0, y0, size } = QR_SQUARE;
   const code: Inside = (x, y) => {
-    const c = Math.floor((x - plate.x0) / cell) - quiet;
-    const r = Math.floor((y - plate.y0) / cell) - quiet;
-    return c >= 0 && r >= 0 && c < n && r < n && qr.modules.get(r, c) === 1;
+    const c = Math.floor((x - x0) / qr.cell) - QR_QUIET;
+    const r = Math.floor((y - y0) / qr.cell) - QR_QUIET;
+    return c >= 0 && r >= 0 && c < qr.n && r < qr.n && qr.dark(r, c);
   };
   const poster = draw(W * k, H * k, [
     [at(() => true), deep],
@@ -326,11 +322,11 @@ console.log(`pictures written to ${dir}`);
     [at(notes), hex('#FFFFFF')],
     [at(whiteKeys), hex('#FFFFFF')],
     [at(blackKeys), ink],
-    [at(roundRect(plate.x0 - 3, plate.y0 - 3, plate.x1 + 3, plate.y1 + 3, 6)), hex('#FFFFFF')],
+    [at(roundRect(x0 - 3, y0 - 3, x0 + size + 3, y0 + size + 3, 6)), hex('#FFFFFF')],
     [at(code), hex('#000000')],
   ]);
   writeFileSync(path.join(dir, 'invite_share_1.png'), poster);
-  console.log(`invitation poster written (QR code version ${qr.version}, ${n} modules)`);
+  console.log(`invitation poster written (QR code version ${qr.version}, ${qr.n} modules)`);
 
   // The timeline's aperture: six coloured blades round a white eye.
   const blades = ['#F2C230', '#8BC34A', '#29B6F6', '#5C6BC0', '#EF5350', '#FF9800'];

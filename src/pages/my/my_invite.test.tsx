@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import { POSTER_DRAW_SCALE, QR_QUIET, QR_SQUARE, qrLayout } from '../../../scripts/invite_poster_layout';
+import { DEFAULT_SETTINGS } from '../../build_settings';
 
 import { fakeFileSystem } from '../../platform/files/fake';
 import { fakeGallery } from '../../platform/gallery/fake';
@@ -66,7 +70,7 @@ describe('the invitation page', () => {
     // who, "邀请别人" content (undefined: the user's own code), "好友邀请" content, "好友邀请" tappable
     ['guest', '登录后查看邀请码', '登录后填写邀请码', false],
     ['user', undefined, '填写邀请码', true],
-  ])('%s: "%s" and "%s"', async (who, ownText, friend, tappable) => {
+  ])('%s: own code "%s", friend "%s"', async (who, ownText, friend, tappable) => {
     await openInvite(who, '13900000401');
     const own = ownText ?? readHolder(userModelKey).userInfo?.inviteCode ?? 'no code';
     // The count is asked for page 1 of 1 even for a guest; the guest's refusal leaves 0.
@@ -234,11 +238,42 @@ describe('the poster page', () => {
 });
 
 describe('the poster background', () => {
-  it('has the proportions the page lays the poster out with', () => {
-    const png = readFileSync(path.resolve(__dirname, '../../../assets/images/invite_share_1.png'));
+  /** The RGBA pixels of a PNG as scripts/png_drawing.ts writes it (8-bit RGBA, filter 0 on every row). */
+  function pixels(png: Buffer): { width: number; height: number; at(x: number, y: number): number[] } {
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);
+    const idat: Buffer[] = [];
+    for (let o = 8; o < png.length; ) {
+      const len = png.readUInt32BE(o);
+      if (png.toString('ascii', o + 4, o + 8) === 'IDAT') idat.push(png.subarray(o + 8, o + 8 + len));
+      o += len + 12;
+    }
+    const raw = inflateSync(Buffer.concat(idat));
+    const stride = width * 4 + 1;
+    return { width, height, at: (x, y) => Array.from(raw.subarray(y * stride + 1 + x * 4, y * stride + 5 + x * 4)) };
+  }
+
+  const png = readFileSync(path.resolve(__dirname, '../../../assets/images/invite_share_1.png'));
+
+  it('has the proportions the page lays the poster out with', () => {
+    const { width, height } = pixels(png);
     expect(width / height).toBeCloseTo(INVITE_POSTER.width / INVITE_POSTER.height, 6);
-    expect(width).toBeGreaterThanOrEqual(POSTER_PNG_WIDTH);
+    expect(width).toBe(INVITE_POSTER.width * POSTER_DRAW_SCALE);
+  });
+
+  it('carries the QR code of the App Store page setting, module by module', () => {
+    const picture = pixels(png);
+    const qr = qrLayout(DEFAULT_SETTINGS.appStoreUrl);
+    const wrong: string[] = [];
+    for (let r = -QR_QUIET; r < qr.n + QR_QUIET; r++) {
+      for (let c = -QR_QUIET; c < qr.n + QR_QUIET; c++) {
+        const x = Math.floor((QR_SQUARE.x0 + (c + QR_QUIET + 0.5) * qr.cell) * POSTER_DRAW_SCALE);
+        const y = Math.floor((QR_SQUARE.y0 + (r + QR_QUIET + 0.5) * qr.cell) * POSTER_DRAW_SCALE);
+        const dark = picture.at(x, y)[0] < 128;
+        const want = r >= 0 && c >= 0 && r < qr.n && c < qr.n && qr.dark(r, c);
+        if (dark !== want) wrong.push(`${r},${c}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
