@@ -288,9 +288,9 @@ console.log(`pictures written to ${dir}`);
   const H = 800;
   const at = (shape: Inside): Inside => (x, y) => shape(x / k, y / k);
   const deep = hex('#0B4AB0');
-  const mid = hex('#1267E4');
-  const soft = hex('#3C86F0');
-  const pale = hex('#8DB8F7');
+  const mid = hex('#3A86F2');
+  const soft = hex('#5C9CF5');
+  const pale = hex('#A9CAFA');
   const ink = hex('#0A2F6E');
   // The upper half a lighter blue, meeting the deep lower half in a wave.
   const upper: Inside = (x, y) => y < 330 + 18 * Math.sin(x / 60);

@@ -161,10 +161,18 @@ export function MyInviteSharePage(): React.JSX.Element {
           testID="invite-poster"
         >
           <View style={styles.card}>
-            <Image source={require('../../../assets/images/invite_share_1.png')} style={styles.background} />
+            <View style={styles.background}>
+              <Image source={require('../../../assets/images/invite_share_1.png')} resizeMode="stretch" style={styles.fill} />
+            </View>
             <View style={[styles.top, { top: 144 * s }]}>
               <View style={[styles.avatarBox, { width: 96 * s, height: 96 * s, borderRadius: 96 * s }]}>
-                <NetImage url={user?.avatar ?? ''} placeholder={require('../../../assets/images/default_avatar.png')} fit="fill" style={styles.avatar} testID="poster-avatar" />
+                <NetImage
+                  url={user?.avatar ?? ''}
+                  placeholder={require('../../../assets/images/default_avatar.png')}
+                  fit="fill"
+                  style={{ width: 96 * s - 8, height: 96 * s - 8, borderRadius: 48 * s }}
+                  testID="poster-avatar"
+                />
               </View>
               <Text style={[styles.name, { marginTop: 6 * s, fontSize: 28 * s }]} numberOfLines={1} testID="poster-name">
                 {user?.name ?? ''}
@@ -207,10 +215,11 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  background: { width: '100%', height: undefined, aspectRatio: INVITE_POSTER.width / INVITE_POSTER.height },
+  background: { width: '100%', aspectRatio: INVITE_POSTER.width / INVITE_POSTER.height },
+  // A size of its own: without one the browser's image takes the picture's natural size.
+  fill: { width: '100%', height: '100%' },
   top: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   avatarBox: { borderWidth: 4, borderColor: Colors.brandBlue, overflow: 'hidden' },
-  avatar: { width: '100%', height: '100%', borderRadius: 9999 },
   name: { color: '#FFFFFF', fontWeight: '700' },
   codeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   codeBox: { borderWidth: 4, borderColor: Colors.brandBlue, backgroundColor: 'rgba(21, 97, 157, 0.647)', alignItems: 'center', justifyContent: 'center' },
