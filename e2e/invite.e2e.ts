@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { after, before, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { readPng } from '../src/testing/png_file';
 import { openE2e, SHOTS, type E2eContext } from './harness';
 
 let ctx: E2eContext;
@@ -39,26 +39,6 @@ async function loginBySms(page: Page, mobile: string): Promise<void> {
   const skip = page.getByTestId('skip');
   await Promise.race([skip.waitFor({ state: 'visible' }).then(() => skip.click()), page.getByTestId('home-page').waitFor({ state: 'visible' })]);
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
-}
-
-/** The PNG's size from its header, and whether its image data inflates to exactly its rows. */
-function readPng(bytes: Buffer): { width: number; height: number; rowsComplete: boolean } {
-  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'a PNG signature');
-  assert.equal(bytes.toString('ascii', 12, 16), 'IHDR');
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  const depth = bytes[24];
-  const channels = ({ 0: 1, 2: 3, 4: 2, 6: 4 } as Record<number, number>)[bytes[25]];
-  assert.equal(depth, 8);
-  assert.ok(channels !== undefined, `colour type ${bytes[25]}`);
-  const idat: Buffer[] = [];
-  for (let o = 8; o < bytes.length; ) {
-    const len = bytes.readUInt32BE(o);
-    if (bytes.toString('ascii', o + 4, o + 8) === 'IDAT') idat.push(bytes.subarray(o + 8, o + 8 + len));
-    o += len + 12;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  return { width, height, rowsComplete: raw.length === (width * channels + 1) * height };
 }
 
 /** The colour of a pixel of a PNG, drawn by the browser. */
@@ -137,7 +117,9 @@ test('a demo user accepts a friend\'s code, then saves and shares the invitation
   const png = readPng(saved);
   assert.equal(png.width, 750);
   assert.equal(png.height, Math.round((750 * box.height) / box.width));
-  assert.ok(png.rowsComplete, 'the image data holds every row');
+  assert.equal(png.bitDepth, 8);
+  assert.ok(png.channels !== undefined, 'grey or RGB, with or without alpha');
+  assert.equal(png.rows.length, (png.width * png.channels + 1) * png.height, 'the image data holds every row');
   writeFileSync(path.join(SHOTS, 'my-invite-share-saved.png'), saved);
   // The poster's own picture inside the card's 4-point margin: the blue background, the white code plate at the bottom right.
   const inPng = (u: number): number => Math.round(((4 + (u * (box.width - 8)) / 512) * 750) / box.width);

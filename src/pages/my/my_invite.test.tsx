@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { inflateSync } from 'node:zlib';
 
 import { POSTER_DRAW_SCALE, QR_QUIET, QR_SQUARE, qrLayout } from '../../../scripts/invite_poster_layout';
 import { DEFAULT_SETTINGS } from '../../build_settings';
@@ -17,6 +16,7 @@ import { readHolder, resetHoldersForTest } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
 import { go, renderApp, settle, stackPaths } from '../../testing/app_harness';
 import { lastSent, withLocalService } from '../../testing/local_service';
+import { readPng } from '../../testing/png_file';
 import { smsLogin } from '../../testing/sms_login';
 import { Toast } from '../../widgets/toast';
 import { INVITE_POSTER, POSTER_PNG_WIDTH, posterScale } from './my_invite_share';
@@ -239,18 +239,10 @@ describe('the poster page', () => {
 
 describe('the poster background', () => {
   /** The RGBA pixels of a PNG as scripts/png_drawing.ts writes it (8-bit RGBA, filter 0 on every row). */
-  function pixels(png: Buffer): { width: number; height: number; at(x: number, y: number): number[] } {
-    const width = png.readUInt32BE(16);
-    const height = png.readUInt32BE(20);
-    const idat: Buffer[] = [];
-    for (let o = 8; o < png.length; ) {
-      const len = png.readUInt32BE(o);
-      if (png.toString('ascii', o + 4, o + 8) === 'IDAT') idat.push(png.subarray(o + 8, o + 8 + len));
-      o += len + 12;
-    }
-    const raw = inflateSync(Buffer.concat(idat));
+  function pixels(bytes: Buffer): { width: number; height: number; at(x: number, y: number): number[] } {
+    const { width, height, rows } = readPng(bytes);
     const stride = width * 4 + 1;
-    return { width, height, at: (x, y) => Array.from(raw.subarray(y * stride + 1 + x * 4, y * stride + 5 + x * 4)) };
+    return { width, height, at: (x, y) => Array.from(rows.subarray(y * stride + 1 + x * 4, y * stride + 5 + x * 4)) };
   }
 
   const png = readFileSync(path.resolve(__dirname, '../../../assets/images/invite_share_1.png'));

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AcceptInviteRequest } from '../../net/request/model/invite/accept_invite_request';
 import { InviteHistoryRequest } from '../../net/request/model/invite/invite_history_request';
@@ -11,12 +11,10 @@ import type { PageContext } from '../../router/app_router';
 import { Application } from '../../router/application';
 import { usePageContext } from '../../router/page_context';
 import { Adapt } from '../../util/adapt';
-import { Colors } from '../../widgets/colors';
-import { CustomDialogWidget } from '../../widgets/custom_dialog_widget';
+import { showFieldDialog } from '../../widgets/field_dialog';
 import { FontFamily } from '../../widgets/fonts';
 import { InfoItemOperationType, MyInfoItem } from '../../widgets/my_info_item';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PopRoute } from '../../widgets/pop_route';
 import { SimpleTextDialog } from '../../widgets/simple_text_dialog';
 import { underSpinner } from '../login/login_actions';
 
@@ -69,35 +67,15 @@ export function MyInvitedPage(): React.JSX.Element {
   };
 
   const acceptInvite = (): void => {
-    const content = (
-      <View style={styles.dialogContent}>
-        <Text style={styles.dialogText}>请输入您获得的邀请码</Text>
-        <View style={styles.field}>
-          <TextInput
-            defaultValue={code.current}
-            onChangeText={(t) => (code.current = t)}
-            placeholder="请输入5位的邀请码"
-            placeholderTextColor="#A2AAAD"
-            maxLength={5}
-            returnKeyType="done"
-            autoFocus
-            selectionColor={Colors.brandBlue}
-            style={styles.input}
-            testID="invite-code-input"
-          />
-        </View>
-      </View>
-    );
-    new PopRoute(
-      false,
-      <CustomDialogWidget
-        title={<Text style={styles.dialogTitle}>接受邀请</Text>}
-        content={content}
-        positiveButtonText="保存"
-        negativeButtonText="取消"
-        onPositiveTap={() => void saveInvite()}
-      />,
-    ).push(context);
+    showFieldDialog(context, {
+      title: '接受邀请',
+      text: '请输入您获得的邀请码',
+      hint: '请输入5位的邀请码',
+      maxLength: 5,
+      field: code,
+      onSave: () => void saveInvite(),
+      testID: 'invite-code-input',
+    });
   };
 
   const friendTap = (): void => {
@@ -164,9 +142,4 @@ const styles = StyleSheet.create({
   count: { fontWeight: '900', fontFamily: FontFamily.alibaba, color: '#212121' },
   countLabel: { fontSize: 14, color: '#585858' },
   code: { fontSize: 17, fontWeight: '700', fontFamily: FontFamily.alibaba, color: '#585858' },
-  dialogTitle: { fontSize: 24, fontWeight: '700', color: '#212121' },
-  dialogContent: { alignItems: 'center' },
-  dialogText: { fontSize: 17, color: '#585858' },
-  field: { marginTop: 6, width: 256, height: 40, backgroundColor: '#F3F4F4', borderRadius: 8, paddingHorizontal: 8, justifyContent: 'center' },
-  input: { fontSize: 24, fontWeight: '600', textAlign: 'center', padding: 0 },
 });
