@@ -84,7 +84,14 @@ export class BleMidi {
   ) {}
 
   private central(): BleCentral {
-    this._central ??= this._deps.central();
+    if (this._central === undefined) {
+      try {
+        this._central = this._deps.central();
+      } catch (e) {
+        // A build without the Bluetooth library's native side.
+        throw new MidiError('unsupported', `蓝牙不可用: ${errorMessage(e)}`);
+      }
+    }
     return this._central;
   }
 

@@ -134,7 +134,7 @@ interface Rig {
   received: number[][];
 }
 
-function rig(options: { cable?: boolean } = {}): Rig {
+function rig(options: { cable?: boolean; bleNative?: boolean } = {}): Rig {
   const central = new FakeCentral();
   const cable = options.cable === false ? undefined : new FakeCableModule();
   const permissions = new FakePermissions();
@@ -144,6 +144,7 @@ function rig(options: { cable?: boolean } = {}): Rig {
     ble: new BleMidi(
       {
         central: () => {
+          if (options.bleNative === false) throw new Error('BleManager has no native module');
           made.centrals += 1;
           return central;
         },
@@ -218,6 +219,10 @@ describe('the device MIDI service', () => {
     await expect(r.service.startBluetoothScan()).rejects.toMatchObject({ code });
     expect(r.permissions.asked).toEqual([['bluetooth']]);
     expect(r.central.scans).toEqual([]);
+  });
+
+  it('rejects a scan in a build without the Bluetooth library', async () => {
+    await expect(rig({ bleNative: false }).service.startBluetoothScan()).rejects.toMatchObject({ code: 'unsupported' });
   });
 
   it('waits for a Bluetooth state that is still unknown', async () => {
