@@ -234,6 +234,18 @@ describe('device commands', () => {
     expect(fakeMidiService.disconnects).toEqual(['a']);
     expect([state.midiIndex, state.midiTimer]).toEqual([0, undefined]);
   });
+
+  it('a sequence sends nothing after the close, even while the disconnect still hangs', async () => {
+    fakeMidiService.add('a', 'A', { connected: true });
+    jest.spyOn(fakeMidiService, 'disconnect').mockImplementation(() => new Promise(() => {}));
+    const { state } = practice();
+    await send(initMidiEvents, state, { midiEvents: [0, 100, 200].map((t) => ({ t, events: [{ subtype: 9, param1: 60, param2: 1, channel: 0 }] })) });
+    await send(playMidiEvents, state, '');
+    await fakeClock.advance(0);
+    state.close();
+    await fakeClock.advance(1000);
+    expect(sent.map(([at]) => at)).toEqual([0]);
+  });
 });
 
 describe('single messages', () => {

@@ -213,6 +213,8 @@ function playMidiNext(state: WebViewPageState): void {
 
 /** Fires step `midiIndex` of the list as it is now; the next step is armed before anything is sent. */
 function sendMidi(state: WebViewPageState): void {
+  // The close stops the player only once the devices are disconnected: nothing plays on meanwhile.
+  if (state.closed) return;
   state.midiIndex += 1;
   const k = state.midiIndex - 1;
   playMidiNext(state);
