@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../common/error_message';
 import { SpConstants } from '../common/sp_data_helper';
@@ -64,7 +64,8 @@ export function MidiSelect({ context, connectedDevice, disConnectedDevice }: Mid
   const [remembered, setRemembered] = useState(rememberedId);
   const mounted = useRef(true);
   const close = useDialogClose();
-  const insets = useSafeAreaInsets();
+  // The dialog host sits beside the navigator, outside its safe-area provider.
+  const safeTop = useContext(SafeAreaInsetsContext)?.top ?? initialWindowMetrics?.insets.top ?? 0;
 
   const show = useCallback((list: MidiDevice[]) => {
     setDevices(list);
@@ -141,7 +142,7 @@ export function MidiSelect({ context, connectedDevice, disConnectedDevice }: Mid
       style={[
         styles.card,
         {
-          top: insets.top + screen.height / 10,
+          top: safeTop + screen.height / 10,
           left: tablet ? 80 : Adapt.px(16),
           width: cardWidth,
           borderRadius: Adapt.px(8),
