@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useDialogClose } from './dialog_entry_context';
 import type { PageContext } from './page_context';
@@ -12,12 +12,12 @@ export interface SheetAction {
   testID?: string;
 }
 
+// Drawn by the dialog host, which sits outside the navigator's safe-area provider: the insets at start.
 function ActionSheet({ actions, cancelText }: { actions: readonly SheetAction[]; cancelText: string }): React.JSX.Element {
   const close = useDialogClose();
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]} testID="action-sheet">
+      <View style={[styles.sheet, { paddingBottom: (initialWindowMetrics?.insets.bottom ?? 0) + 8 }]} testID="action-sheet">
         <View style={styles.group}>
           {actions.map((a, i) => (
             <Pressable
