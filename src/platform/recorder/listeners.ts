@@ -15,6 +15,10 @@ export class Listeners<T> {
     for (const l of [...this._all]) l(value);
   }
 
+  clear(): void {
+    this._all.clear();
+  }
+
   get size(): number {
     return this._all.size;
   }

@@ -1,0 +1,4 @@
+import type { MidiService } from './types';
+import { unavailableMidiService } from './unavailable';
+
+export const midiService: MidiService = unavailableMidiService;
