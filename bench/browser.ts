@@ -1,4 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { median, quantile, type Figure, type Goal } from './measure';
@@ -69,7 +73,7 @@ const EXECUTOR_SCRIPT = `(async () => {
     ['a 20-record page', '/ai/v1/song/goods/list', { pageNumber: 1, pageSize: 20 }],
   ];
   const out = [];
-  // What one console call costs here: the driving test client receives every line.
+  // What one console call costs here.
   const log = console.log.bind(console);
   for (let i = 0; i < 100; i += 1) log('');
   const c0 = performance.now();
@@ -97,6 +101,66 @@ const EXECUTOR_SCRIPT = `(async () => {
   return out;
 })()`;
 
+type ExecutorRounds = { label: string; rounds: { ours: number; raw: number }[]; consoleCallMs: number }[];
+
+/**
+ * The executor's figure in a Chromium that no debugging client is attached to,
+ * as a user's browser runs the app: with a test client on the page, every
+ * console line travels to it and costs the page 80 µs or more, which is the
+ * client's cost, not the trace's. A page of the export holds the app in a frame
+ * of the same origin, runs the script there and posts the rounds back.
+ */
+async function executorRoundsUndebugged(serviceUrl: string, webRoot: string, chromium: string): Promise<ExecutorRounds> {
+  let settle: (body: string) => void = () => {};
+  const posted = new Promise<string>((ok) => (settle = ok));
+  const sink = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      res.writeHead(204, { 'access-control-allow-origin': '*' });
+      res.end();
+      settle(body);
+    });
+  });
+  await new Promise<void>((ok) => sink.listen(0, '127.0.0.1', ok));
+  const sinkUrl = `http://127.0.0.1:${(sink.address() as AddressInfo).port}/`;
+  writeFileSync(
+    path.join(webRoot, 'bench-executor.html'),
+    `<!doctype html><iframe id="app" src="/" style="width:414px;height:896px"></iframe><script>
+const app = document.getElementById('app');
+const post = (v) => fetch(${JSON.stringify(sinkUrl)}, { method: 'POST', body: JSON.stringify(v) });
+const poll = setInterval(() => {
+  const hooks = app.contentWindow.__sonaltoTest;
+  if (hooks === undefined || hooks.stack().join() !== '/login/framework') return;
+  clearInterval(poll);
+  app.contentWindow.eval(${JSON.stringify(EXECUTOR_SCRIPT)}).then((rounds) => post({ rounds }), (e) => post({ error: String(e) }));
+}, 200);
+</script>`,
+  );
+  const profile = mkdtempSync(path.join(tmpdir(), 'sonalto-bench-'));
+  const browser = spawn(
+    chromium,
+    ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc', `--user-data-dir=${profile}`, `${serviceUrl}/bench-executor.html`],
+    { stdio: 'ignore' },
+  );
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const body = await Promise.race([
+      posted,
+      new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('the executor page posted nothing within 5 minutes')), 300_000))),
+    ]);
+    const reply = JSON.parse(body) as { rounds?: ExecutorRounds; error?: string };
+    if (reply.rounds === undefined) throw new Error(`the executor page failed: ${reply.error ?? body}`);
+    return reply.rounds;
+  } finally {
+    clearTimeout(timer);
+    browser.kill();
+    sink.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** The browser's figures: the executor in the app's page, and the chained "checkEnv" round trip through "/web" and the H5 test page. */
 export async function browserFigures(): Promise<Figure[]> {
   // The app as a browser runs it: a fresh export of the current code, unless asked to reuse the last one.
@@ -105,28 +169,29 @@ export async function browserFigures(): Promise<Figure[]> {
     execFileSync('bash', [path.join(root, 'scripts', 'export_web.sh'), 'dist-bench', 'test'], { stdio: 'inherit', cwd: root });
   }
   process.env.SONALTO_E2E_WEB_ROOT = 'dist-bench';
-  const { openE2e } = await import('../e2e/harness');
+  const { openE2e, WEB_ROOT, chromiumPath } = await import('../e2e/harness');
   const ctx = await openE2e({ browserArgs: ['--js-flags=--expose-gc'] });
   try {
-    const page = await ctx.newPage();
-    await page.goto(`${ctx.service.url}/`);
-    await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: { stack(): string[] } }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 20000 });
     const figures: Figure[] = [];
     const execGoal: Goal = { kind: 'cost', atMost: 1.15 };
-    const execRounds = (await page.evaluate(EXECUTOR_SCRIPT)) as { label: string; rounds: { ours: number; raw: number }[]; consoleCallMs: number }[];
+    // Before the test client's page opens, so that nothing else runs meanwhile.
+    const execRounds = await executorRoundsUndebugged(ctx.service.url, WEB_ROOT, chromiumPath());
     for (const { label, rounds, consoleCallMs } of execRounds) {
       figures.push({
-        name: `ExecuteRequest in Chromium, GET with ${label} from the local service, trace on`,
+        name: `ExecuteRequest in Chromium, GET with ${label} from the local service, trace on, no debugger attached`,
         baseline: 'fetch + JSON.parse in the same page, same address, same headers',
         goal: execGoal,
         ratios: rounds.map((r) => r.ours / r.raw),
         notes: [
           `median ${median(rounds.map((r) => r.ours)).toFixed(3)} ms a call through the executor, ${median(rounds.map((r) => r.raw)).toFixed(3)} ms raw`,
-          `a console call costs ${(consoleCallMs * 1000).toFixed(0)} µs in this page (the driving test client receives each); the trace makes three a call`,
+          `a console call costs ${(consoleCallMs * 1000).toFixed(0)} µs in this page; the trace makes two a call`,
         ],
       });
     }
 
+    const page = await ctx.newPage();
+    await page.goto(`${ctx.service.url}/`);
+    await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: { stack(): string[] } }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 20000 });
     // The app's page answers the baseline's pings.
     await page.evaluate(`window.addEventListener('message', (e) => { if (e.data === 'bench-ping') e.source.postMessage('bench-pong', '*'); })`);
     const h5 = Buffer.from(`${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`, 'utf8').toString('base64');

@@ -1,7 +1,6 @@
-import * as http from 'node:http';
 import { Console } from 'node:console';
 import { Writable } from 'node:stream';
-import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 
 import { ExecuteRequest } from '../src/net/service/http_service';
 import { RequestMethod, RequestModel } from '../src/net/service/http_urls';
@@ -33,19 +32,30 @@ function pageBody(n: number): string {
 
 /**
  * A call through the executor against fetch + JSON.parse of the same address
- * with the same headers, on one loopback server in this process. The
+ * with the same headers, on one loopback server in a thread of its own. The
  * executor's trace stays on: it goes to a console whose stream drops what it is
  * given, so building and writing the lines is counted and only the terminal is left out.
  */
 export async function executorFigures(): Promise<Figure[]> {
   const bodies: Record<string, string> = { '/ai/v1/small': SMALL, '/ai/v1/page': pageBody(20) };
-  const server = http.createServer((req, res) => {
-    const body = bodies[(req.url ?? '').split('?')[0]] ?? '{}';
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
-    res.end(body);
+  // The server runs in a thread of its own, as a real one runs apart from the
+  // app: what the client does while a reply is on its way overlaps it.
+  const server = new Worker(
+    `const http = require('node:http');
+     const { parentPort, workerData } = require('node:worker_threads');
+     const s = http.createServer((req, res) => {
+       const body = workerData[(req.url || '').split('?')[0]] || '{}';
+       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+       res.end(body);
+     });
+     s.listen(0, '127.0.0.1', () => parentPort.postMessage(s.address().port));`,
+    { eval: true, workerData: bodies },
+  );
+  const port = await new Promise<number>((ok, fail) => {
+    server.once('message', ok);
+    server.once('error', fail);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = `http://127.0.0.1:${port}`;
 
   // Not a terminal: no colours, as for a log file or a device log.
   const traceConsole = new Console({ stdout: new Writable({ write: (_c, _e, done) => done() }), colorMode: false });
@@ -101,7 +111,7 @@ export async function executorFigures(): Promise<Figure[]> {
   } finally {
     console.log = realLog;
     ExecuteRequest.resetForTest();
-    await new Promise<void>((ok) => server.close(() => ok()));
+    await server.terminate();
   }
   return figures;
 }

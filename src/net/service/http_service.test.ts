@@ -139,12 +139,37 @@ describe('console trace', () => {
     } finally {
       spy.mockRestore();
     }
-    const headerLine = lines.find((l) => l.startsWith('headers = '));
+    const headerLine = lines.flatMap((l) => l.split('\n')).find((l) => l.startsWith('headers = '));
     expect(headerLine).toContain('"version":"2.3.4"');
     const all = lines.join('\n');
     expect(all).not.toContain('secret-token-value');
     expect(all).not.toContain('device-id-value');
     expect(all).toContain('code = 404');
     expect(all).toContain('error:::Http status error [404]');
+  });
+
+  it('writes each phase in order, and a bigint query value neither breaks the line nor the request', async () => {
+    const calls: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+      calls.push(a.map(String).join(' '));
+    });
+    try {
+      server.enqueue({ body: '{"ok":1}' });
+      await expect(exec().request(RequestApi.checkVersion, { queryParameters: { big: 12345678901234567890n } })).resolves.toEqual({ ok: 1 });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(server.lastRequest.query).toContain('big=12345678901234567890');
+    expect(calls).toHaveLength(2);
+    expect(calls[0].split('\n')).toEqual([
+      '',
+      '================================= 请求数据 =================================',
+      'method = GET',
+      expect.stringMatching(/^url = http:\/\/.*\?big=12345678901234567890$/),
+      expect.stringMatching(/^headers = \{.*"version":"2\.3\.4".*\}$/),
+      'params = {"big":"12345678901234567890"}',
+    ]);
+    expect(calls[1]).toContain('code = 200');
+    expect(calls[1].endsWith('111111111111111')).toBe(true);
   });
 });

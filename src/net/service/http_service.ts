@@ -44,6 +44,11 @@ const RESPONSE_START = '\n================================= 响应数据开始 =
 const RESPONSE_END = '================================= 响应数据结束 =================================\n';
 const FAILURE_BANNER = '\n=================================错误响应数据 =================================';
 
+/** Query values may be bigints (the query string writes them); the log must not throw on them. */
+function bigintAsText(_key: string, value: unknown): unknown {
+  return typeof value === 'bigint' ? value.toString() : value;
+}
+
 function defaultOptions(): ExecutorOptions {
   return { baseUrl: AppConfig.settings.restBaseUrl, connectTimeoutMs: 10000 };
 }
@@ -90,9 +95,12 @@ export class ExecuteRequest {
       'content-type': REQUEST_CONTENT_TYPE,
     };
     const body = !isGet && args.data !== undefined ? JSON.stringify(args.data) : undefined;
+    // The request is under way before its lines are written (nothing has gone
+    // out yet when the call returns), so writing them overlaps the wait.
+    const sending = this._send(method, url, headers, body);
     this._logRequest(method, url, headers, query);
     try {
-      const reply = await this._send(method, url, headers, body);
+      const reply = await sending;
       return await this._readReply(reply);
     } catch (e) {
       const error = e instanceof HttpError ? e : new HttpError(e instanceof Error ? e.message : String(e), 'transport');
@@ -127,8 +135,10 @@ export class ExecuteRequest {
     // The lines of one phase go out in one console call.
     const received = `${RESPONSE_START}\ncode = ${status}\n${RESPONSE_END}`;
     if (status === 200) {
+      // The body is read while the lines are written.
+      const reading = reply.text();
       console.log(`${received}\n111111111111111`);
-      const text = await reply.text();
+      const text = await reading;
       let value: unknown;
       try {
         value = JSON.parse(text);
@@ -158,9 +168,9 @@ export class ExecuteRequest {
       // "token", "deviceUid" and any other credential header are left out.
       if (!isSecretKey(k)) shown[k] = headers[k];
     }
-    // Two calls, so that the headers line still starts a console entry of its own.
-    console.log(`${REQUEST_BANNER}\nmethod = ${method}\nurl = ${redactUrl(url)}`);
-    console.log(`headers = ${JSON.stringify(shown)}\nparams = ${JSON.stringify(query === undefined ? {} : redactMap(query))}`);
+    console.log(
+      `${REQUEST_BANNER}\nmethod = ${method}\nurl = ${redactUrl(url)}\nheaders = ${JSON.stringify(shown)}\nparams = ${JSON.stringify(query === undefined ? {} : redactMap(query), bigintAsText)}`,
+    );
   }
 
   private _logFailure(error: HttpError): void {
