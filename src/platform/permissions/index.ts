@@ -1,10 +1,12 @@
 import { Camera } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as MediaLibrary from 'expo-media-library';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import { errorMessage } from '../../common/error_message';
 import { appLauncher } from '../app_launcher';
+import { albumStatus } from './album_status';
 import { requestKinds, type PermissionAccess } from './request_kinds';
 import type { PermissionKind, Permissions, PermissionStatus, PermissionStatuses } from './types';
 
@@ -40,6 +42,12 @@ async function requestBluetooth(): Promise<PermissionStatus> {
   return answers.includes(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) ? 'blocked' : 'denied';
 }
 
+/** The photo picker of Android 13+ and iOS 14+ runs outside the app and needs no permission. */
+function pickerNeedsNoPermission(): boolean {
+  const v = typeof Platform.Version === 'number' ? Platform.Version : Number.parseFloat(Platform.Version);
+  return Platform.OS === 'android' ? v >= 33 : Platform.OS === 'ios' && v >= 14;
+}
+
 const access: PermissionAccess = {
   async get(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
@@ -49,6 +57,8 @@ const access: PermissionAccess = {
         return fromResponse(await Camera.getMicrophonePermissionsAsync());
       case 'photos':
         return fromResponse(await MediaLibrary.getPermissionsAsync(WRITE_ONLY));
+      case 'album':
+        return pickerNeedsNoPermission() ? 'granted' : albumStatus(await ImagePicker.getMediaLibraryPermissionsAsync(false));
       case 'storage':
         return (await appLauncher.hasStoragePermission()) ? 'granted' : 'denied';
       case 'bluetooth':
@@ -69,6 +79,9 @@ const access: PermissionAccess = {
           break;
         case 'photos':
           answers.photos = fromResponse(await MediaLibrary.requestPermissionsAsync(WRITE_ONLY));
+          break;
+        case 'album':
+          answers.album = pickerNeedsNoPermission() ? 'granted' : albumStatus(await ImagePicker.requestMediaLibraryPermissionsAsync(false));
           break;
         case 'storage':
           answers.storage = (await appLauncher.requestStoragePermission()) ? 'granted' : 'denied';
