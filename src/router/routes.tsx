@@ -22,6 +22,7 @@ import { ArticlePageView } from '../pages/message/article_detail';
 import { MessageDetailPageView } from '../pages/message/message_detail';
 import { MessageIndex } from '../pages/message/message_index';
 import { MyAboutPage } from '../pages/my/my_about';
+import { MyAvatarPage } from '../pages/my/my_avatar';
 import { MyClearCachePage } from '../pages/my/my_clear_cache';
 import { MyInfoPage } from '../pages/my/my_info';
 import { MySecurityPage } from '../pages/my/my_security';
@@ -85,7 +86,7 @@ export class Routes {
     router.define('/login/password', () => <PasswordLoginPage />);
     router.define('/login/passwordReset', () => <PasswordResetPage />);
     router.define('/web', webPage, P);
-    router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
+    router.define('/userinfo/avatar', () => <MyAvatarPage />, P);
     router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
     router.define('/org/index', () => <OrgIndex />, P);
     router.define('/home/broadcast/multiCamere', () => <BroadcastMultiCameraPage />);

@@ -1,9 +1,12 @@
 import { Camera } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as MediaLibrary from 'expo-media-library';
+import { Platform } from 'react-native';
 
 import { errorMessage } from '../../common/error_message';
 import { appLauncher } from '../app_launcher';
+import { albumStatus } from './album_status';
 import { requestKinds, type PermissionAccess } from './request_kinds';
 import type { PermissionKind, Permissions, PermissionStatus, PermissionStatuses } from './types';
 
@@ -15,6 +18,12 @@ function fromResponse(r: { granted: boolean; canAskAgain: boolean }): Permission
 // Saving only: the write-only request asks for no photo-reading permission.
 const WRITE_ONLY = true;
 
+/** The photo picker of Android 13+ and iOS 14+ runs outside the app and needs no permission. */
+function pickerNeedsNoPermission(): boolean {
+  const v = typeof Platform.Version === 'number' ? Platform.Version : Number.parseFloat(Platform.Version);
+  return Platform.OS === 'android' ? v >= 33 : Platform.OS === 'ios' && v >= 14;
+}
+
 const access: PermissionAccess = {
   async get(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
@@ -24,6 +33,8 @@ const access: PermissionAccess = {
         return fromResponse(await Camera.getMicrophonePermissionsAsync());
       case 'photos':
         return fromResponse(await MediaLibrary.getPermissionsAsync(WRITE_ONLY));
+      case 'album':
+        return pickerNeedsNoPermission() ? 'granted' : albumStatus(await ImagePicker.getMediaLibraryPermissionsAsync(false));
       case 'storage':
         return (await appLauncher.hasStoragePermission()) ? 'granted' : 'denied';
     }
@@ -42,6 +53,9 @@ const access: PermissionAccess = {
           break;
         case 'photos':
           answers.photos = fromResponse(await MediaLibrary.requestPermissionsAsync(WRITE_ONLY));
+          break;
+        case 'album':
+          answers.album = pickerNeedsNoPermission() ? 'granted' : albumStatus(await ImagePicker.requestMediaLibraryPermissionsAsync(false));
           break;
         case 'storage':
           answers.storage = (await appLauncher.requestStoragePermission()) ? 'granted' : 'denied';

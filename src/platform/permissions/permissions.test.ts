@@ -1,4 +1,7 @@
 import { fakeAppLauncher } from '../app_launcher/fake';
+import { Platform } from 'react-native';
+
+import { albumStatus } from './album_status';
 import { permissions as device } from './index';
 
 interface Answer {
@@ -34,6 +37,19 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: (writeOnly: unknown) => {
     mockWriteOnlyFlags.push(writeOnly);
     return mockAnswerFor('photos', true);
+  },
+}));
+const mockAlbum: { now: Answer & { accessPrivileges?: 'all' | 'limited' | 'none' }; onAsk: Answer & { accessPrivileges?: 'all' | 'limited' | 'none' }; asked: number } = {
+  now: { granted: false, canAskAgain: true },
+  onAsk: { granted: false, canAskAgain: true },
+  asked: 0,
+};
+jest.mock('expo-image-picker', () => ({
+  getMediaLibraryPermissionsAsync: () => Promise.resolve(mockAlbum.now),
+  requestMediaLibraryPermissionsAsync: () => {
+    mockAlbum.asked += 1;
+    mockAlbum.now = mockAlbum.onAsk;
+    return Promise.resolve(mockAlbum.now);
   },
 }));
 // The device service reaches the launcher by its sibling folder; the test drives its fake.
@@ -93,5 +109,51 @@ describe('permissions on a device', () => {
     mockOpenSettings.mockRejectedValueOnce(new Error('no activity'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await device.openSettings()).toBe(false);
+  });
+});
+
+describe('the album permission', () => {
+  const version = Platform.Version;
+  const os = Platform.OS;
+  function onSystem(name: 'android' | 'ios', v: number | string): void {
+    Object.defineProperty(Platform, 'OS', { value: name, configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: v, configurable: true });
+  }
+  afterEach(() => onSystem(os as 'ios', version));
+
+  it.each([
+    ['granted', { granted: true, canAskAgain: true }, 'granted'],
+    ['limited', { granted: false, canAskAgain: true, accessPrivileges: 'limited' }, 'granted'],
+    ['denied, may ask', { granted: false, canAskAgain: true, accessPrivileges: 'none' }, 'denied'],
+    ['denied for good', { granted: false, canAskAgain: false }, 'blocked'],
+    ['restricted', { granted: false, canAskAgain: false, accessPrivileges: 'none' }, 'blocked'],
+  ] as const)('%s is %s', (_name, answer, expected) => {
+    expect(albumStatus(answer)).toBe(expected);
+  });
+
+  it.each([
+    ['granted on asking', { granted: true, canAskAgain: true }, 'granted'],
+    ['refused on asking', { granted: false, canAskAgain: true }, 'denied'],
+    ['refused for good on asking', { granted: false, canAskAgain: false }, 'blocked'],
+  ] as const)('on Android 12 the picker needs the permission: %s', async (_name, onAsk, expected) => {
+    onSystem('android', 31);
+    mockAlbum.now = { granted: false, canAskAgain: true };
+    mockAlbum.onAsk = onAsk;
+    mockAlbum.asked = 0;
+    expect(await device.status('album')).toBe('denied');
+    expect(await device.request(['album'])).toEqual({ album: expected });
+    expect(mockAlbum.asked).toBe(1);
+  });
+
+  it.each([
+    ['android', 33],
+    ['ios', '17.2'],
+  ] as const)('on %s %s the system picker needs none: granted without asking', async (name, v) => {
+    onSystem(name, v);
+    mockAlbum.now = { granted: false, canAskAgain: false };
+    mockAlbum.asked = 0;
+    expect(await device.status('album')).toBe('granted');
+    expect(await device.request(['album'])).toEqual({ album: 'granted' });
+    expect(mockAlbum.asked).toBe(0);
   });
 });
