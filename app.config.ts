@@ -7,6 +7,8 @@ const { settingsFromEnv } = require('./src/build_settings.js') as typeof BuildSe
 
 const APP_VERSION = '1.0.0';
 const BUILD_NUMBER = '1';
+// The camera plugin and the image picker's write the same text.
+const CAMERA_TEXT = '拍摄头像和录制练习视频需要使用相机';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
@@ -29,7 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: Number(BUILD_NUMBER),
       // Handing a downloaded update to the package installer.
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
-      // The gallery is only written to: no permission to read the user's media.
+      // The gallery is only written to and photos are picked by the system's picker:
+      // no permission to read the user's media.
       blockedPermissions: [
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
@@ -43,9 +46,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-camera',
         {
-          cameraPermission: '录制练习视频需要使用相机',
+          cameraPermission: CAMERA_TEXT,
           microphonePermission: '录音、录制练习视频和音准检测需要使用麦克风',
           recordAudioAndroid: true,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: CAMERA_TEXT,
+          // The system's photo picker runs outside the app: no permission to read the album.
+          photosPermission: false,
+          // microphonePermission stays unset: false would remove RECORD_AUDIO from the whole app.
         },
       ],
       [
@@ -66,6 +78,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosBackgroundMode: false,
           androidForegroundService: false,
           androidPermissions: [],
+        },
+      ],
+      // MIDI keyboards over Bluetooth: scanning declared never to locate from
+      // Android 12 on; up to Android 11 a scan needs the location.
+      [
+        'react-native-ble-plx',
+        {
+          isBackgroundEnabled: false,
+          modes: [],
+          neverForLocation: true,
+          bluetoothAlwaysPermission: '连接蓝牙MIDI键盘需要使用蓝牙',
         },
       ],
       [

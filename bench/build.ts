@@ -21,6 +21,9 @@ const platformForNode: Plugin = {
       contents: 'export const startRecorder = async () => {}; export const startPitchCapture = () => {};',
       loader: 'js',
     }));
+    // The MIDI sequence figure never opens the device picker, a view of the app.
+    b.onResolve({ filter: /\/midi_select$/ }, () => ({ path: 'midi_select', namespace: 'bench-picker' }));
+    b.onLoad({ filter: /.*/, namespace: 'bench-picker' }, () => ({ contents: 'export const MidiSelect = () => null;', loader: 'js' }));
     // The build settings come from the app's config at build time; the defaults stand in here.
     b.onResolve({ filter: /^expo-constants$/ }, () => ({ path: 'expo-constants', namespace: 'bench-stub' }));
     b.onLoad({ filter: /.*/, namespace: 'bench-stub' }, () => ({ contents: 'export default { expoConfig: { extra: {} } };', loader: 'js' }));

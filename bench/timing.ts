@@ -7,6 +7,8 @@ import { SCHEDULE_LEAD_S } from '../src/platform/audio_engine/types';
 import { fakeClock as clock } from '../src/platform/clock/fake';
 import type { BridgeCommand } from '../src/widgets/js_bridge';
 import { Metronome } from '../src/widgets/metronome';
+import { fakeMidiService } from '../src/platform/midi/fake';
+import { initMidiEvents, playMidiEvents } from '../src/widgets/web_view_midi';
 import { timerOutCreate } from '../src/widgets/page_timer';
 import { metronomeInit, metronomePlay } from '../src/widgets/web_view_metronome';
 import { WebViewMessage } from '../src/widgets/web_view_message';
@@ -43,12 +45,13 @@ function timedPage(): { state: WebViewPageState; replies: [number, string][]; cl
     },
   };
   const state = page as unknown as WebViewPageState;
+  state.midiIndex = 0;
   return {
     state,
     replies,
     close() {
       page.closed = true;
-      for (const t of [state.beatTimer, state.playTimeTimer, state.pageTimer, state.metronomeRestartTimer]) t?.cancel();
+      for (const t of [state.beatTimer, state.playTimeTimer, state.pageTimer, state.metronomeRestartTimer, state.midiTimer]) t?.cancel();
       page.metronome0.release();
       page.metronome1.release();
     },
@@ -121,6 +124,53 @@ async function appList(step: number): Promise<number[]> {
   return [0, ...replies.filter(([, s]) => s.endsWith('timercall()')).map(([t]) => t)];
 }
 
+/** A sequence of one note every `step` ms over the span. */
+function sequenceTimes(step: number): number[] {
+  return Array.from({ length: Math.floor(SPAN / step) }, (_, k) => k * step);
+}
+
+/** The app's player: the time each step's message went out. */
+async function appSequence(times: readonly number[]): Promise<number[]> {
+  const { state, close } = timedPage();
+  const sent: number[] = [];
+  fakeMidiService.reset();
+  fakeMidiService.send = async () => {
+    sent.push(clock.now() - T0);
+  };
+  const midiEvents = times.map((t) => ({ t, events: [{ subtype: 9, param1: 60, param2: 100, channel: 0 }] }));
+  await send(initMidiEvents, state, { midiEvents });
+  await send(playMidiEvents, state, '');
+  await clock.advanceTo(T0 + SPAN + 1000);
+  close();
+  return sent;
+}
+
+/**
+ * Step timers restarted at each firing with the step's whole-millisecond gap
+ * less the lateness measured one step earlier, the last step left out.
+ */
+async function correctedSteps(times: readonly number[]): Promise<number[]> {
+  const sent: number[] = [];
+  const start = Math.trunc(clock.now());
+  let index = 0;
+  let drift = 0;
+  const next = (): void => {
+    if (index >= times.length - 1) return;
+    const previous = index === 0 ? 0 : times[index - 1];
+    clock.at(clock.now() + Math.trunc(times[index] - previous - drift), fire);
+  };
+  const fire = (): void => {
+    index += 1;
+    const k = index - 1;
+    next();
+    drift = clock.now() - start - times[k];
+    sent.push(clock.now() - T0);
+  };
+  next();
+  await clock.advanceTo(T0 + SPAN + 1000);
+  return sent;
+}
+
 interface Row {
   ours: number;
   base: number;
@@ -174,6 +224,18 @@ export async function timingFigures(): Promise<Figure[]> {
       list.push({ ours: drift(ours, 500), base: drift(base, 500) });
     }
     figures.push(figure('List page timer of 500 ms steps', 'steps counted from the last firing', list));
+    const steps = sequenceTimes(250);
+    const sequence: Row[] = [];
+    for (let seed = 1; seed <= SEEDS; seed += 1) {
+      clock.reset(T0);
+      lateBy(seed);
+      const ours = await appSequence(steps);
+      clock.reset(T0);
+      lateBy(seed);
+      const base = await correctedSteps(steps);
+      sequence.push({ ours: drift(ours, 250), base: drift(base, 250) });
+    }
+    figures.push(figure('MIDI sequence of 250 ms steps', 'step timers restarted at each firing, shortened by the lateness one step earlier', sequence));
   } finally {
     console.log = log;
   }

@@ -230,6 +230,21 @@ console.log(`pictures written to ${dir}`);
   console.log('login pictures written');
 }
 
+// Avatars: the local service's demo avatar, and the browser tests' photo to crop
+// (1200 × 800: a red left third, a blue middle with a face, a green right third).
+{
+  const face = (cx: number, cy: number, r: number): [Inside, Rgba][] => [
+    [circle(cx, cy, r), hex('#FFD9B3')],
+    [union(circle(cx - r * 0.35, cy - r * 0.15, r * 0.1), circle(cx + r * 0.35, cy - r * 0.15, r * 0.1)), hex('#3A2A20')],
+    [minus(circle(cx, cy + r * 0.1, r * 0.5), rect(cx - r, cy - r, cx + r, cy + r * 0.25)), hex('#C0504D')],
+  ];
+  const demo = draw(256, 256, [[rect(0, 0, 256, 256), hex('#FFB74D')], [circle(128, 300, 110), hex('#1267E4')], ...face(128, 112, 64)]);
+  writeFileSync(path.resolve(__dirname, '..', 'service', 'media', 'demo_avatar.png'), demo);
+  const photo = draw(1200, 800, [[rect(0, 0, 400, 800), hex('#E53935')], [rect(400, 0, 800, 800), hex('#1E88E5')], [rect(800, 0, 1200, 800), hex('#43A047')], ...face(600, 400, 220)]);
+  writeFileSync(path.resolve(__dirname, '..', 'e2e', 'fixtures', 'avatar_photo.png'), photo);
+  console.log('avatar pictures written');
+}
+
 // Home tab pictures: the banner placeholder, the four shortcut tiles and the empty column.
 {
   const paleBlue = hex('#E6EFFC');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { demoAccounts, type Account } from './fixtures/accounts';
+import { DEMO_AVATAR, demoAccounts, type Account } from './fixtures/accounts';
 import { messages } from './fixtures/content';
 import { fail, type ApiReply, type ApiRequest } from './router';
 import type { ServiceState } from './state';
@@ -38,7 +38,7 @@ export class Sessions {
     const account: Account = {
       id,
       name: `澜弦用户${id}`,
-      avatar: 'http://127.0.0.1:8787/oss/avatar/default.png',
+      avatar: DEMO_AVATAR,
       nickName: `用户${id}`,
       isBindWeChat: false,
       createTime: Date.now(),
@@ -92,14 +92,19 @@ export function isReply(v: Account | ApiReply): v is ApiReply {
   return 'status' in v && 'body' in v;
 }
 
-/** The user record of the replies; `token` only where a login hands one out. */
-export function userInfo(account: Account, token?: string): Record<string, unknown> {
+/** The account's avatar address; the service's own pictures are kept as paths and reached at `origin`. */
+export function avatarOf(account: Account, origin: string): string {
+  return account.avatar.startsWith('/') ? origin + account.avatar : account.avatar;
+}
+
+/** The user record of the replies, with addresses at `origin`; `token` only where a login hands one out. */
+export function userInfo(account: Account, origin: string, token?: string): Record<string, unknown> {
   return {
     token: token ?? null,
     id: account.id,
     mobile: account.mobile ?? null,
     name: account.name,
-    avatar: account.avatar,
+    avatar: avatarOf(account, origin),
     nickName: account.nickName,
     isSetPassword: account.password !== undefined,
     isBindWeChat: account.isBindWeChat,

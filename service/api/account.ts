@@ -5,6 +5,8 @@ import { fail, json, ok, type ApiReply, type ApiRequest, type Router } from '../
 import { authenticate, intField, isReply, sessionsOf, textField, userInfo, type Sessions } from '../sessions';
 import type { ServiceState } from '../state';
 import { authGuardOf } from './auth_guard';
+import { originOf } from './media';
+import { bucketOf } from './oss';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
@@ -14,8 +16,29 @@ const badRequest = (): ApiReply => fail('100000', '请求参数错误');
 const badCode = (): ApiReply => fail('100002', '验证码错误');
 const badWeChatCode = (): ApiReply => fail('100016', '微信授权码无效');
 
-function login(s: Sessions, account: Account): ApiReply {
-  return ok(userInfo(account, s.issueToken(account)));
+function login(s: Sessions, account: Account, req: ApiRequest): ApiReply {
+  return ok(userInfo(account, originOf(req), s.issueToken(account)));
+}
+
+/** Why an avatar address is refused: it must name an object of this service's bucket stored under "avatar/<the caller's id>". */
+export function avatarProblem(state: ServiceState, req: ApiRequest, id: number, address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'not an address';
+  }
+  if (url.origin !== originOf(req) || !url.pathname.startsWith('/oss/') || url.search !== '' || url.hash !== '' || url.username !== '') return 'not this bucket';
+  let key: string;
+  try {
+    key = decodeURIComponent(url.pathname.slice('/oss/'.length));
+  } catch {
+    return 'bad escape';
+  }
+  const prefix = `avatar/${id}`;
+  // The id ends where the UUID begins: "avatar/1" does not own "avatar/12…".
+  if (!key.startsWith(prefix) || !/^[0-9a-f]{8}-[0-9a-f]{4}-/i.test(key.slice(prefix.length))) return 'not the caller\'s avatar';
+  return bucketOf(state).objects.has(key) ? undefined : 'no such object';
 }
 
 function byMobile(s: Sessions, mobile: string): Account | undefined {
@@ -54,7 +77,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     const mobile = textField(req.body, 'mobile');
     if (mobile === undefined || !MOBILE.test(mobile) || intField(req.body, 'source') === undefined) return badRequest();
     if (guard.takeSmsCode(mobile, 'LOGIN_CODE', textField(req.body, 'checkCode')) !== 'ok') return badCode();
-    return login(s, byMobile(s, mobile) ?? s.create({ mobile }));
+    return login(s, byMobile(s, mobile) ?? s.create({ mobile }), req);
   });
 
   router.on('POST', '/ai/v1/auth/token', (req) => {
@@ -68,7 +91,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       return fail('100003', '账号或密码错误');
     }
     guard.passwordSucceeded(mobile);
-    return login(s, account);
+    return login(s, account, req);
   });
 
   router.on('POST', '/ai/v1/auth/device/token', (req) => {
@@ -83,7 +106,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     }
     if (!/^[0-9a-f-]{36}$/.test(deviceUid)) return fail('100004', '设备签名无效');
     const account = s.accounts.find((a) => a.deviceUid === deviceUid) ?? s.create({ deviceUid, isDeviceUidVisitor: true, name: '游客' });
-    return login(s, account);
+    return login(s, account, req);
   });
 
   router.on('POST', '/ai/v1/weixin/token', (req) => {
@@ -92,7 +115,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     const weChatId = guard.takeWeChatCode(textField(req.body, 'code'));
     if (weChatId === undefined) return badWeChatCode();
     const account = s.accounts.find((a) => a.weChatId === weChatId) ?? s.create({ weChatId, isBindWeChat: true });
-    return login(s, account);
+    return login(s, account, req);
   });
 
   router.on(
@@ -106,18 +129,18 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       if (holder !== undefined && holder !== account) return fail('100015', '该微信已绑定其他账号');
       account.weChatId = weChatId;
       account.isBindWeChat = true;
-      return login(s, account);
+      return login(s, account, req);
     }),
   );
 
   router.on(
     'DELETE',
     '/ai/v1/weixin/unbind',
-    authed(state, (account, _req, s) => {
+    authed(state, (account, req, s) => {
       if (account.mobile === undefined) return fail('100005', '请先绑定手机号');
       account.weChatId = undefined;
       account.isBindWeChat = false;
-      return login(s, account);
+      return login(s, account, req);
     }),
   );
 
@@ -131,7 +154,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       const other = byMobile(s, mobile);
       if (other !== undefined && other !== account) return fail('100006', '该手机号已绑定其他账号');
       account.mobile = mobile;
-      return login(s, account);
+      return login(s, account, req);
     }),
   );
 
@@ -145,7 +168,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     if (password === undefined || !PASSWORD.test(password)) return fail('100008', '密码须为6-16位字母或数字');
     account.password = password;
     guard.passwordSucceeded(mobile);
-    return login(s, account);
+    return login(s, account, req);
   });
 
   router.on(
@@ -155,7 +178,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       const password = textField(req.body, 'newPassword');
       if (password === undefined || !PASSWORD.test(password)) return fail('100008', '密码须为6-16位字母或数字');
       account.password = password;
-      return login(s, account);
+      return login(s, account, req);
     }),
   );
 
@@ -166,7 +189,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
   router.on(
     'GET',
     '/ai/v1/user/info',
-    authed(state, (account) => ok(userInfo(account))),
+    authed(state, (account, req) => ok(userInfo(account, originOf(req)))),
   );
 
   router.on(
@@ -187,6 +210,7 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
     authed(state, (account, req) => {
       const avatar = textField(req.body, 'avatar');
       if (avatar === undefined || avatar === '') return badRequest();
+      if (avatarProblem(state, req, account.id, avatar) !== undefined) return fail('100017', '头像地址无效');
       account.avatar = avatar;
       return ok({ avatar });
     }),

@@ -1,5 +1,5 @@
 import { fail, json, ok, type ApiReply, type ApiRequest, type Router } from '../router';
-import { authenticate, isReply, sessionsOf } from '../sessions';
+import { authenticate, avatarOf, isReply, sessionsOf } from '../sessions';
 import type { Account } from '../fixtures/accounts';
 import type { ServiceState } from '../state';
 import { channels, MEMBERS } from '../fixtures/live';
@@ -50,7 +50,7 @@ export function register(router: Router, state: ServiceState): void {
     // Students who signed up here: under the name they entered that class with.
     for (const a of sessionsOf(state).accounts) {
       if (!ids.includes(a.id) || MEMBERS.some((m) => m.id === a.id)) continue;
-      list.push({ nickName: a.nickName, name: a.name, inviteCode: a.inviteCode, avatar: a.avatar, liveName: names?.get(a.id) ?? null, id: a.id });
+      list.push({ nickName: a.nickName, name: a.name, inviteCode: a.inviteCode, avatar: avatarOf(a, origin), liveName: names?.get(a.id) ?? null, id: a.id });
     }
     return ok({ list });
   }));

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -21,10 +21,16 @@ export interface StoredObject {
   file: string;
 }
 
+/** The demo accounts' avatar, in the bucket from the start. */
+const DEMO_AVATAR_KEY = 'avatar/default.png';
+const DEMO_AVATAR_FILE = path.resolve(__dirname, '..', 'media', 'demo_avatar.png');
+
 /** What the stand-in bucket keeps: files in a temp folder, and a record of each. */
 export class LocalBucket {
   readonly dir = path.join(tmpdir(), `sonalto-oss-${randomBytes(6).toString('hex')}`);
-  readonly objects = new Map<string, StoredObject>();
+  readonly objects = new Map<string, StoredObject>([
+    [DEMO_AVATAR_KEY, { key: DEMO_AVATAR_KEY, size: statSync(DEMO_AVATAR_FILE).size, fieldOrder: [], file: DEMO_AVATAR_FILE }],
+  ]);
 }
 
 const _buckets = new WeakMap<ServiceState, LocalBucket>();

@@ -34,6 +34,38 @@ const TIMING_BUTTONS: [string, string, string, string][] = [
   ['beat-wood', '木鱼', 'userBeatStart', '{"type":-1,"volume":0.8}'],
 ];
 
+/** One MIDI event as the bridge takes it (channel 0 is the keyboard's channel 1). */
+const midiEvent = (subtype: number, param1: number, param2: number): Record<string, number> => ({ subtype, param1, param2, channel: 0 });
+const MIDI_NOTE_ON = JSON.stringify(midiEvent(9, 60, 100));
+const MIDI_NOTE_OFF = JSON.stringify(midiEvent(8, 60, 0));
+const MIDI_CC = JSON.stringify(midiEvent(11, 64, 127));
+/** C, E, G, each held 400 ms: a step's time is ms from the start of playing. */
+const MIDI_SEQUENCE = JSON.stringify({
+  midiEvents: [
+    { t: 0, events: [midiEvent(9, 60, 100)] },
+    { t: 400, events: [midiEvent(8, 60, 0), midiEvent(9, 64, 100)] },
+    { t: 800, events: [midiEvent(8, 64, 0), midiEvent(9, 67, 100)] },
+    { t: 1200, events: [midiEvent(8, 67, 0)] },
+  ],
+});
+
+/** The MIDI panel's buttons: [id, label, command, data]; undefined sends no data, "" the empty text. */
+const MIDI_BUTTONS: [string, string, string, string | undefined][] = [
+  ['midi-devices-auto', '自动连接（midiDevices 0）', 'midiDevices', '0'],
+  ['midi-devices-pick', '选择设备（midiDevices 1）', 'midiDevices', '1'],
+  ['midi-scan-start', '开始蓝牙搜索', 'midiStartScanBleDevices', undefined],
+  ['midi-scan-stop', '停止蓝牙搜索', 'midiStopScanBleDevices', undefined],
+  ['midi-disconnect', '断开全部', 'midiDisConnectDevice', ''],
+  ['midi-send-message', 'midiSendMessage', 'midiSendMessage', undefined],
+  ['midi-listen', '监听琴键', 'midiReceiveListen', undefined],
+  ['midi-note-on', '按下 C4', 'sendMidiNoteOn', MIDI_NOTE_ON],
+  ['midi-note-off', '松开 C4', 'sendMidiNoteOff', MIDI_NOTE_OFF],
+  ['midi-cc', '延音踏板（CC 64）', 'sendMidiCC', MIDI_CC],
+  ['midi-init', '载入序列 C-E-G', 'initMidiEvents', MIDI_SEQUENCE],
+  ['midi-play', '播放序列', 'playMidiEvents', undefined],
+  ['midi-stop', '停止序列', 'stopMidiEvents', undefined],
+];
+
 /** Sample arguments per command, editable on the page before sending. */
 const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> = {
   startRecord: { data: 'voice' },
@@ -44,13 +76,13 @@ const SAMPLES: Record<string, { data?: string; ext?: string; remark?: string }> 
   seekTheme: { data: '15000' },
   setAccVolume: { data: '0.8' },
   setThemeVolume: { data: '0.8' },
-  midiDevices: { data: '0' },
+  midiDevices: { data: '1' },
   midiConnectDevice: { data: '' },
   midiDisConnectDevice: { data: '' },
-  initMidiEvents: { data: '{"midiEvents":[]}' },
-  sendMidiCC: { data: '{"type":"cc","channel":0,"controller":64,"value":127}' },
-  sendMidiNoteOn: { data: '{"type":"noteOn","channel":0,"note":60,"velocity":100}' },
-  sendMidiNoteOff: { data: '{"type":"noteOff","channel":0,"note":60,"velocity":0}' },
+  initMidiEvents: { data: MIDI_SEQUENCE },
+  sendMidiCC: { data: MIDI_CC },
+  sendMidiNoteOn: { data: MIDI_NOTE_ON },
+  sendMidiNoteOff: { data: MIDI_NOTE_OFF },
   metronomeInit: { data: METRONOME_INIT },
   metronomePlay: { data: METRONOME_PLAY },
   userBeatStart: { data: '{"type":0,"volume":0.8}' },
@@ -140,6 +172,23 @@ function __drawRecord(event, arg) {
     plain.apply(null, arguments);
     window.__records.push([event, arg]);
     __drawRecord(event, arg);
+  };
+})();
+// The MIDI panel: every midiMessage reply as "event · argument".
+window.__midi = [];
+function __drawMidi(event, arg) {
+  var list = document.getElementById('midi-replies');
+  if (list === null) return;
+  var li = document.createElement('li');
+  li.textContent = event + ' · ' + arg;
+  list.appendChild(li);
+}
+(function () {
+  var plain = window.navigator.midiMessage;
+  window.navigator.midiMessage = function (event, arg) {
+    plain.apply(null, arguments);
+    window.__midi.push([event, arg]);
+    __drawMidi(event, arg);
   };
 })();
 // The pitch panel: the last frame's note, frequency and probability. Frames come about fifty
@@ -304,6 +353,10 @@ const BODY_SCRIPT = `
 })();
 window.__records.forEach(function (r) { __drawRecord(r[0], r[1]); });
 window.__beats.forEach(__drawBeat);
+window.__midi.forEach(function (m) { __drawMidi(m[0], m[1]); });
+document.getElementById('midi-connect').addEventListener('click', function () {
+  __send({ type: 'midiConnectDevice', data: document.getElementById('midi-device-id').value });
+});
 if (window.__pitches.length > 0) __drawPitch(window.__pitches[window.__pitches.length - 1].frame);
 document.querySelectorAll('button[data-record]').forEach(function (b) {
   b.addEventListener('click', function () {
@@ -400,6 +453,12 @@ ${buttons}
 ${TIMING_BUTTONS.map(([id, label, type, data]) => `<button id="${id}" data-record="${type}"${data === '' ? '' : ` data-record-data="${escapeHtml(data)}"`}>${escapeHtml(label)}</button>`).join('\n')}
 </div>
 <ol id="beat-replies"></ol>
+<h4>MIDI 键盘</h4>
+<div id="midi">
+${MIDI_BUTTONS.map(([id, label, type, data]) => `<button id="${id}" data-record="${type}"${data === undefined ? '' : ` data-record-data="${escapeHtml(data)}"`}>${escapeHtml(label)}</button>`).join('\n')}
+<label>设备 id <input id="midi-device-id"></label><button id="midi-connect">连接此 id</button>
+</div>
+<ol id="midi-replies"></ol>
 <h4>收到的回复</h4>
 <ol id="received"></ol>
 <script>${BODY_SCRIPT}${TRACK_SCRIPT}</script>

@@ -1,4 +1,3 @@
-/* eslint-disable react/display-name -- page builders return elements; they are not components */
 import React from 'react';
 
 import { AppConfig } from '../app_config';
@@ -22,6 +21,7 @@ import { ArticlePageView } from '../pages/message/article_detail';
 import { MessageDetailPageView } from '../pages/message/message_detail';
 import { MessageIndex } from '../pages/message/message_index';
 import { MyAboutPage } from '../pages/my/my_about';
+import { MyAvatarPage } from '../pages/my/my_avatar';
 import { MyClearCachePage } from '../pages/my/my_clear_cache';
 import { MyInfoPage } from '../pages/my/my_info';
 import { MyInviteSharePage } from '../pages/my/my_invite_share';
@@ -31,7 +31,6 @@ import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
 import { PianoSongList } from '../pages/org/piano/piano_song_list';
 import { WorkIndex } from '../pages/org/work/work_index';
-import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
@@ -41,15 +40,11 @@ import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
-import { RouteParamError, type RouteParams } from './route_params';
+import { RouteParamError } from './route_params';
 
 /** Whether an address's origin is one of the H5 front end's (scheme, lower-case host, default port dropped). */
 function isH5Origin(url: string): boolean {
   return isCleanAddress(url) && isAllowedOrigin(url, AppConfig.settings.h5Origins);
-}
-
-function placeholder(route: string, read: (p: RouteParams) => Record<string, string> = () => ({})): PageBuilder {
-  return (_ctx, params) => <PlaceholderPage route={route} params={params} decoded={read(params)} />;
 }
 
 const webPage: PageBuilder = (_ctx, params) => {
@@ -82,7 +77,7 @@ export class Routes {
     router.define('/login/password', () => <PasswordLoginPage />);
     router.define('/login/passwordReset', () => <PasswordResetPage />);
     router.define('/web', webPage, P);
-    router.define('/userinfo/avatar', placeholder('/userinfo/avatar'), P);
+    router.define('/userinfo/avatar', () => <MyAvatarPage />, P);
     router.define('/content/article', (_ctx, p) => <ArticlePageView type={p.required('type')} value={p.required('value')} />, P);
     router.define('/org/index', () => <OrgIndex />, P);
     router.define('/home/broadcast/multiCamere', () => <BroadcastMultiCameraPage />);

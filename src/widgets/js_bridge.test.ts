@@ -143,14 +143,6 @@ describe('checkEnv and showVolume', () => {
     expect(scripts).toEqual([]);
     expect(errors).toContain('checkEnv 执行失败: webController is not set');
   });
-
-  it('a command not in the app yet names itself in one line', async () => {
-    const { state, scripts } = practice();
-    await new JsBridge(state).dispatch('{"type":"midiDevices","data":"{}"}');
-    await flush();
-    expect(logs.filter((l) => l.includes('midiDevices') && !l.startsWith('消息'))).toEqual(['midiDevices: 尚未支持']);
-    expect(scripts).toEqual([]);
-  });
 });
 
 describe('reply writer', () => {

@@ -16,6 +16,22 @@ import { timerOutCreate } from './page_timer';
 import { shareFile } from './share_file';
 import { userBeatStart } from './user_beat';
 import { WebViewMessage } from './web_view_message';
+import {
+  initMidiEvents,
+  midiConnectDevice,
+  midiDevices,
+  midiDisConnectDevice,
+  midiReceiveListen,
+  midiSendMessage,
+  midiStartScanBleDevices,
+  midiStopScanBleDevices,
+  playMidiEvents,
+  sendMidiCC,
+  sendMidiNoteOff,
+  sendMidiNoteOn,
+  stopMidiEvents,
+} from './web_view_midi';
+
 import { metronomeInit, metronomePlay, metronomeStop } from './web_view_metronome';
 import type { WebViewPageState } from './web_view_page_state';
 import { startPda, stopPda } from './web_view_pitch';
@@ -46,11 +62,6 @@ const showVolume: BridgeCommand = () => {};
 
 const goBack: BridgeCommand = (state) => state.goBack();
 
-/** A command whose service is not in the app yet: it names itself and does nothing. */
-function notBuilt(name: string): BridgeCommand {
-  return () => console.log(`${name}: 尚未支持`);
-}
-
 /** Every command, in dispatch order; the first exact, case-sensitive match runs. */
 export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['checkEnv', checkEnv],
@@ -71,19 +82,19 @@ export const commandTable: readonly (readonly [string, BridgeCommand])[] = [
   ['setAccVolume', setAccVolume],
   ['setThemeVolume', setThemeVolume],
   ['goBack', goBack],
-  ['midiDevices', notBuilt('midiDevices')],
-  ['midiStartScanBleDevices', notBuilt('midiStartScanBleDevices')],
-  ['midiStopScanBleDevices', notBuilt('midiStopScanBleDevices')],
-  ['midiConnectDevice', notBuilt('midiConnectDevice')],
-  ['midiDisConnectDevice', notBuilt('midiDisConnectDevice')],
-  ['midiSendMessage', notBuilt('midiSendMessage')],
-  ['initMidiEvents', notBuilt('initMidiEvents')],
-  ['playMidiEvents', notBuilt('playMidiEvents')],
-  ['stopMidiEvents', notBuilt('stopMidiEvents')],
-  ['sendMidiCC', notBuilt('sendMidiCC')],
-  ['sendMidiNoteOn', notBuilt('sendMidiNoteOn')],
-  ['sendMidiNoteOff', notBuilt('sendMidiNoteOff')],
-  ['midiReceiveListen', notBuilt('midiReceiveListen')],
+  ['midiDevices', midiDevices],
+  ['midiStartScanBleDevices', midiStartScanBleDevices],
+  ['midiStopScanBleDevices', midiStopScanBleDevices],
+  ['midiConnectDevice', midiConnectDevice],
+  ['midiDisConnectDevice', midiDisConnectDevice],
+  ['midiSendMessage', midiSendMessage],
+  ['initMidiEvents', initMidiEvents],
+  ['playMidiEvents', playMidiEvents],
+  ['stopMidiEvents', stopMidiEvents],
+  ['sendMidiCC', sendMidiCC],
+  ['sendMidiNoteOn', sendMidiNoteOn],
+  ['sendMidiNoteOff', sendMidiNoteOff],
+  ['midiReceiveListen', midiReceiveListen],
   ['startPda', startPda],
   ['stopPda', stopPda],
   ['metronomeInit', metronomeInit],

@@ -14,6 +14,7 @@ import { closeTopDialogOfPage } from './dialog_registry';
 import { replyScript, type ReplyArg } from './reply_script';
 import { LoadingDialog } from './loading_dialog';
 import { Metronome } from './metronome';
+import type { MidiEventsMessage } from './midi_events_message';
 import type { UserBeat } from './user_beat';
 import { VoiceRecordings } from './web_view_recording';
 
@@ -83,8 +84,13 @@ export class WebViewPageState {
   /** The decoded file each player plays; the one before is deleted when it is replaced. */
   readonly playerFiles: { acc?: string; theme?: string } = {};
   recordPlayer: AudioPlayer | undefined;
+  /** Set by the first MIDI command: the close then disconnects and stops the sequence. */
   midi: PracticeMidi | undefined;
   midiSubscription: Cancelable | undefined;
+  /** The loaded sequence, kept until the next load or the close. */
+  midiEventsMessage: MidiEventsMessage | undefined;
+  /** The one armed step of the sequence. */
+  midiTimer: Cancelable | undefined;
   userBeat: UserBeat | undefined;
   /** The hi-hat set, then the classic set; both begin loading their sounds with the page. */
   readonly metronome0 = new Metronome(0);

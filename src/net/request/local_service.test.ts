@@ -1,4 +1,5 @@
 import { authGuardOf } from '../../../service/api/auth_guard';
+import { bucketOf } from '../../../service/api/oss';
 import { startService, type RunningService } from '../../../service/server';
 import { smsLogin } from '../../testing/sms_login';
 import { CryptoUtil } from '../../common/crypto_util';
@@ -91,7 +92,11 @@ describe('demo accounts', () => {
   it('nickname, avatar and invitations', async () => {
     await loginAs('13800000001');
     await expect(new UserAuthRequest().changeNickName(new ChangeNickNameRequest('新昵称'), ctx)).resolves.toMatchObject({ name: '新昵称' });
-    const avatar = 'http://127.0.0.1:8787/oss/avatar/10001a.png';
+    // Only an object the user stored under "avatar/<id>" of this bucket.
+    await expect(new UserAuthRequest().modifyAvatar(`${service.url}/oss/avatar/10001a.png`, ctx)).rejects.toMatchObject({ code: '100017' });
+    const key = 'avatar/100010f8fad5b-d9cb-469f-a165-70867728950e.jpg';
+    bucketOf(service.state).objects.set(key, { key, size: 0, fieldOrder: [], file: '' });
+    const avatar = `${service.url}/oss/${key}`;
     await expect(new UserAuthRequest().modifyAvatar(avatar, ctx)).resolves.toMatchObject({ avatar });
     await expect(new UserAuthRequest().tokenUserInfo(ctx)).resolves.toMatchObject({ name: '新昵称', avatar });
     const accepted = await new InviteRequest().acceptInvite(ctx, new AcceptInviteRequest({ inviteCode: 'LX002' }));
