@@ -23,7 +23,7 @@ async function hooksReady(page: Page): Promise<void> {
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 /** Whether the page of the test id (or a box around it) moved sideways or vertically over the next 400 ms. */
-function movement(page: Page, testId = 'placeholder-page'): Promise<{ x: boolean; y: boolean }> {
+function movement(page: Page, testId: string): Promise<{ x: boolean; y: boolean }> {
   return page.evaluate(async (id) => {
     const seen = { x: false, y: false };
     const until = performance.now() + 400;
