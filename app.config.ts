@@ -80,6 +80,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           androidPermissions: [],
         },
       ],
+      // MIDI keyboards over Bluetooth: scanning declared never to locate from
+      // Android 12 on; up to Android 11 a scan needs the location.
+      [
+        'react-native-ble-plx',
+        {
+          isBackgroundEnabled: false,
+          modes: [],
+          neverForLocation: true,
+          bluetoothAlwaysPermission: '连接蓝牙MIDI键盘需要使用蓝牙',
+        },
+      ],
       [
         'expo-audio',
         {

@@ -62,6 +62,16 @@ export function FieldBox({ inputRef, style, ...props }: FieldProps): React.JSX.E
   );
 }
 
+/** The code field and, at its right, the button that asks for a code. */
+export function CodeRow({ button, ...props }: FieldProps & { button: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.codeRow}>
+      <FieldBox style={styles.code} placeholder="请输入验证码" keyboardType="number-pad" maxLength={6} testID="code-input" {...props} />
+      {button}
+    </View>
+  );
+}
+
 export function PhoneRow({ inputRef, ...props }: FieldProps): React.JSX.Element {
   return (
     <View style={[styles.box, styles.phoneRow]}>
@@ -133,6 +143,8 @@ export function AgreementLine({ context, fontSize = 14 }: { context: PageContext
 }
 
 const styles = StyleSheet.create({
+  codeRow: { flexDirection: 'row', justifyContent: 'space-between', width: 288 },
+  code: { width: 168 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flexGrow: 1 },
   fill: { flexGrow: 1, paddingBottom: 24 },

@@ -10,7 +10,7 @@ import { userModelKey } from '../../provider/user_model';
 import { CountDownButton } from '../../widgets/count_down_button';
 import { requestSmsCode, underSpinner } from './login_actions';
 import { checkCode, LOGIN_INVALID, loginReturn, takeLogin } from './login_rules';
-import { BigButton, CloseButton, FieldBox, FormColumn, LoginScaffold, LoginTitle, MessageLine, PhoneRow, showFailure } from './login_widgets';
+import { BigButton, CloseButton, CodeRow, FormColumn, LoginScaffold, LoginTitle, MessageLine, PhoneRow, showFailure } from './login_widgets';
 import { PasswordPairFields, usePasswordPair } from './password_pair_fields';
 import { usePhoneField } from './use_phone_field';
 
@@ -47,22 +47,15 @@ export function PasswordResetPage(): React.JSX.Element {
       <FormColumn>
         <PhoneRow value={phone} onChangeText={onChange} autoFocus onSubmitEditing={() => codeRef.current?.focus()} submitBehavior="submit" />
         <MessageLine text={check.valid ? '' : check.message} height={25} />
-        <View style={styles.codeRow}>
-          <FieldBox
-            inputRef={codeRef}
-            style={styles.code}
-            value={code}
-            onChangeText={setCode}
-            placeholder="请输入验证码"
-            keyboardType="number-pad"
-            maxLength={6}
-            returnKeyType="next"
-            onSubmitEditing={() => firstRef.current?.focus()}
-            submitBehavior="submit"
-            testID="code-input"
-          />
-          <CountDownButton enable={check.valid} onTap={(c) => void requestSmsCode(context, phone, 'CHANGE_PASSWORD_CODE', c, 'snackBar')} testID="sms-button" />
-        </View>
+        <CodeRow
+          inputRef={codeRef}
+          value={code}
+          onChangeText={setCode}
+          returnKeyType="next"
+          onSubmitEditing={() => firstRef.current?.focus()}
+          submitBehavior="submit"
+          button={<CountDownButton enable={check.valid} onTap={(c) => void requestSmsCode(context, phone, 'CHANGE_PASSWORD_CODE', c, 'snackBar')} testID="sms-button" />}
+        />
         <View style={styles.gap} />
         <PasswordPairFields pair={pair} dispatch={dispatch} firstRef={firstRef} />
         <BigButton label="保存新密码并登录" enabled={enabled} onPress={() => void reset()} testID="reset-password" />
@@ -72,7 +65,5 @@ export function PasswordResetPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  codeRow: { flexDirection: 'row', justifyContent: 'space-between', width: 288 },
-  code: { width: 168 },
   gap: { height: 16 },
 });

@@ -9,7 +9,7 @@ import { Application } from '../../router/application';
 import { CountDownButton } from '../../widgets/count_down_button';
 import { requestSmsCode, underSpinner } from './login_actions';
 import { checkCode, LOGIN_INVALID, loginReturn, offerFirstPassword, takeLogin } from './login_rules';
-import { AgreementLine, BigButton, CloseButton, FieldBox, FormColumn, LoginScaffold, LoginTitle, MessageLine, PhoneRow, showFailure } from './login_widgets';
+import { AgreementLine, BigButton, CodeRow, CloseButton, FormColumn, LoginScaffold, LoginTitle, MessageLine, PhoneRow, showFailure } from './login_widgets';
 import { usePhoneField } from './use_phone_field';
 
 /** "/login/smscode": log in (or register) with a mobile number and an SMS code. */
@@ -47,20 +47,13 @@ export function SmsCodeLoginPage(): React.JSX.Element {
       <FormColumn>
         <PhoneRow value={phone} onChangeText={onChange} autoFocus onSubmitEditing={() => codeRef.current?.focus()} submitBehavior="submit" />
         <MessageLine text={check.valid ? '' : check.message} height={25} />
-        <View style={styles.codeRow}>
-          <FieldBox
-            inputRef={codeRef}
-            style={styles.code}
-            value={code}
-            onChangeText={setCode}
-            placeholder="请输入验证码"
-            keyboardType="number-pad"
-            maxLength={6}
-            onSubmitEditing={() => codeRef.current?.blur()}
-            testID="code-input"
-          />
-          <CountDownButton enable={check.valid} onTap={(c) => void requestSmsCode(context, phone, 'LOGIN_CODE', c, 'dialog')} testID="sms-button" />
-        </View>
+        <CodeRow
+          inputRef={codeRef}
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={() => codeRef.current?.blur()}
+          button={<CountDownButton enable={check.valid} onTap={(c) => void requestSmsCode(context, phone, 'LOGIN_CODE', c, 'dialog')} testID="sms-button" />}
+        />
         <View style={styles.submit}>
           <BigButton label="登录" enabled={loginEnabled} onPress={() => void login()} testID="login-button" />
         </View>
@@ -71,7 +64,5 @@ export function SmsCodeLoginPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  codeRow: { flexDirection: 'row', justifyContent: 'space-between', width: 288 },
-  code: { width: 168 },
   submit: { marginTop: 60, marginBottom: 16 },
 });

@@ -1,10 +1,17 @@
 import type { PermissionKind, Permissions, PermissionStatus, PermissionStatuses } from './types';
 
-const KINDS: readonly PermissionKind[] = ['camera', 'microphone', 'photos', 'album', 'storage'];
+const KINDS: readonly PermissionKind[] = ['camera', 'microphone', 'photos', 'album', 'storage', 'bluetooth'];
 
 /** Statuses set by the test; a request turns each asked kind into its scripted answer. */
 export class FakePermissions implements Permissions {
-  statuses: Record<PermissionKind, PermissionStatus> = { camera: 'granted', microphone: 'granted', photos: 'granted', album: 'granted', storage: 'granted' };
+  statuses: Record<PermissionKind, PermissionStatus> = {
+    camera: 'granted',
+    microphone: 'granted',
+    photos: 'granted',
+    album: 'granted',
+    storage: 'granted',
+    bluetooth: 'granted',
+  };
   /** What the user answers when a kind is asked; absent: grants it. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};
   /** The kinds of each request that were put to the user, in order. */

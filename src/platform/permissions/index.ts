@@ -2,7 +2,7 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as MediaLibrary from 'expo-media-library';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import { errorMessage } from '../../common/error_message';
 import { appLauncher } from '../app_launcher';
@@ -17,6 +17,30 @@ function fromResponse(r: { granted: boolean; canAskAgain: boolean }): Permission
 
 // Saving only: the write-only request asks for no photo-reading permission.
 const WRITE_ONLY = true;
+
+/**
+ * Android 12 and later: scanning (declared never to locate) and connecting;
+ * up to Android 11 a scan needs the location. iOS asks by itself when Bluetooth
+ * is first used, and a refusal shows in the Bluetooth state.
+ */
+function bluetoothPermissions(): Permission[] {
+  if (Platform.OS !== 'android') return [];
+  const p = PermissionsAndroid.PERMISSIONS;
+  return Number(Platform.Version) >= 31 ? [p.BLUETOOTH_SCAN, p.BLUETOOTH_CONNECT] : [p.ACCESS_FINE_LOCATION];
+}
+
+async function bluetoothStatus(): Promise<PermissionStatus> {
+  const all = await Promise.all(bluetoothPermissions().map((p) => PermissionsAndroid.check(p)));
+  return all.every(Boolean) ? 'granted' : 'denied';
+}
+
+async function requestBluetooth(): Promise<PermissionStatus> {
+  const wanted = bluetoothPermissions();
+  if (wanted.length === 0) return 'granted';
+  const answers = Object.values(await PermissionsAndroid.requestMultiple(wanted));
+  if (answers.every((a) => a === PermissionsAndroid.RESULTS.GRANTED)) return 'granted';
+  return answers.includes(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) ? 'blocked' : 'denied';
+}
 
 /** The photo picker of Android 13+ and iOS 14+ runs outside the app and needs no permission. */
 function pickerNeedsNoPermission(): boolean {
@@ -37,6 +61,8 @@ const access: PermissionAccess = {
         return pickerNeedsNoPermission() ? 'granted' : albumStatus(await ImagePicker.getMediaLibraryPermissionsAsync(false));
       case 'storage':
         return (await appLauncher.hasStoragePermission()) ? 'granted' : 'denied';
+      case 'bluetooth':
+        return bluetoothStatus();
     }
   },
 
@@ -59,6 +85,9 @@ const access: PermissionAccess = {
           break;
         case 'storage':
           answers.storage = (await appLauncher.requestStoragePermission()) ? 'granted' : 'denied';
+          break;
+        case 'bluetooth':
+          answers.bluetooth = await requestBluetooth();
           break;
       }
     }

@@ -19,6 +19,7 @@ async function query(kind: MediaKind): Promise<PermissionStatus> {
 
 const access: PermissionAccess = {
   // A browser page may always save a download; there is no storage permission.
+  // Nor a Bluetooth one: the page cannot scan, which the MIDI service says itself.
   async get(kind) {
     return isMedia(kind) ? query(kind) : 'granted';
   },

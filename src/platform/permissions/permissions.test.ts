@@ -1,5 +1,6 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { fakeAppLauncher } from '../app_launcher/fake';
-import { Platform } from 'react-native';
 
 import { albumStatus } from './album_status';
 import { permissions as device } from './index';
@@ -109,6 +110,43 @@ describe('permissions on a device', () => {
     mockOpenSettings.mockRejectedValueOnce(new Error('no activity'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await device.openSettings()).toBe(false);
+  });
+});
+
+describe('the Bluetooth permission on a device', () => {
+  const RN = { Platform, PermissionsAndroid };
+  const version = Platform.Version;
+  const os = Platform.OS;
+  const asked: string[][] = [];
+  let answer: string;
+  beforeEach(() => {
+    asked.length = 0;
+    jest.spyOn(RN.PermissionsAndroid, 'check').mockResolvedValue(false);
+    jest.spyOn(RN.PermissionsAndroid, 'requestMultiple').mockImplementation(async (ps) => {
+      asked.push(ps);
+      return Object.fromEntries(ps.map((p) => [p, answer])) as never;
+    });
+  });
+  function onSystem(name: string, v: number | string): void {
+    Object.defineProperty(Platform, 'OS', { value: name, configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: v, configurable: true });
+  }
+  afterEach(() => {
+    jest.restoreAllMocks();
+    onSystem(os, version);
+  });
+
+  it.each([
+    ['Android 12 asks to scan and connect', 'android', 31, 'granted', 'granted', [['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']]],
+    ['Android 11 asks for the location', 'android', 30, 'granted', 'granted', [['android.permission.ACCESS_FINE_LOCATION']]],
+    ['a refusal for good', 'android', 33, 'never_ask_again', 'blocked', [['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']]],
+    ['a refusal', 'android', 33, 'denied', 'denied', [['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']]],
+    ['iOS asks on first use by itself', 'ios', 17, 'denied', 'granted', []],
+  ])('%s', async (_name, os, version, userAnswer, expected, expectedAsks) => {
+    onSystem(os, version);
+    answer = userAnswer;
+    expect(await device.request(['bluetooth'])).toEqual({ bluetooth: expected });
+    expect(asked).toEqual(expectedAsks);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * What the app asks the user for. "photos" is saving to the gallery only, never
- * reading it; "album" is picking one picture with the system's picker.
+ * reading it; "album" is picking one picture with the system's picker;
+ * "bluetooth" is scanning for and connecting to Bluetooth devices.
  */
-export type PermissionKind = 'camera' | 'microphone' | 'photos' | 'album' | 'storage';
+export type PermissionKind = 'camera' | 'microphone' | 'photos' | 'album' | 'storage' | 'bluetooth';
 
 /**
  * granted: allowed now; denied: not allowed, the system may still ask;

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { isAllowedOrigin, normalizedOrigin } from '../../common/web_origin';
-import { guardedScript, isWebScheme } from './origins';
+import { isWebAddress } from '../../common/web_address';
+import { guardedScript } from './origins';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 function randomToken(): string {
@@ -95,7 +96,7 @@ export function DeviceWebView(props: PlatformWebViewProps): React.JSX.Element {
       userAgent={userAgent}
       javaScriptEnabled
       originWhitelist={['http://*', 'https://*']}
-      onShouldStartLoadWithRequest={(req) => isWebScheme(req.url)}
+      onShouldStartLoadWithRequest={(req) => isWebAddress(req.url)}
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScriptForMainFrameOnly

@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { errorMessage } from '../../common/error_message';
 import { nextTask } from '../../common/next_task';
 import { isAllowedOrigin } from '../../common/web_origin';
-import { isWebScheme } from './origins';
+import { isWebAddress } from '../../common/web_address';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 /**
@@ -113,7 +113,7 @@ export function IframeWebView(props: PlatformWebViewProps): React.JSX.Element {
     };
     iframe.addEventListener('load', onLoad);
     latest.current.onCreated(controller);
-    if (isWebScheme(url)) iframe.src = url;
+    if (isWebAddress(url)) iframe.src = url;
     else latest.current.onLoadError?.(`不支持的地址: ${url.split(':')[0]}`);
     return () => {
       iframe.removeEventListener('load', onLoad);

@@ -4,13 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PianoCollection } from '../../../net/model/study/piano';
 import { useListenable } from '../../../provider/hooks';
 import { usePageContext } from '../../../router/page_context';
-import { Adapt } from '../../../util/adapt';
 import { FontFamily } from '../../../widgets/fonts';
-import { LoadStateLayout } from '../../../widgets/load_state_layout';
 import { MaterialIcons } from '../../../widgets/material_icons';
-import { RefreshList } from '../../../widgets/refresh_list';
 import { PianoListController, type PianoFilter } from './piano_controllers';
-import { PianoTile } from './piano_tiles';
+import { PianoGrid } from './piano_tiles';
 
 const searchIcon = require('../../../../assets/images/search.png') as number;
 
@@ -48,26 +45,14 @@ export function PianoList({ filter }: { filter: PianoFilter }): React.JSX.Elemen
           </Pressable>
         </View>
       </View>
-      <LoadStateLayout
-        state={list.loadState}
-        errorMsg={list.errorMsg}
-        errorRetry={() => void list.refresh(true)}
-        successWidget={
-          <RefreshList<PianoCollection>
-            testID="piano-grid"
-            controller={list.controller}
-            data={list.items}
-            numColumns={page.columns}
-            mainAxisSpacing={8}
-            crossAxisSpacing={16}
-            contentContainerStyle={styles.gridPad}
-            keyExtractor={(c, i) => `${c.id ?? 'x'}-${i}`}
-            renderItem={(c) => <PianoTile testID={`piano-collection-${c.id ?? ''}`} cover={c.imgUrl} title={c.name ?? ''} subtitle={`曲目数量:${c.pianoTrackNum ?? 0}首`} onPress={() => page.open(c)} />}
-            ListEmptyComponent={<View style={{ height: Adapt.px(200) }} />}
-            onRefresh={() => void list.refresh()}
-            onLoading={() => void list.loadMore()}
-          />
-        }
+      <PianoGrid<PianoCollection>
+        list={list}
+        columns={page.columns}
+        testID="piano-grid"
+        tilePrefix="piano-collection"
+        tile={(c) => ({ id: c.id, cover: c.imgUrl, title: c.name ?? '', subtitle: `曲目数量:${c.pianoTrackNum ?? 0}首` })}
+        onOpen={(c) => page.open(c)}
+        padding={styles.gridPad}
       />
     </View>
   );

@@ -1,7 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetImage } from '../../../platform/net_image';
+import { Adapt } from '../../../util/adapt';
+import type { PagedList } from '../../../widgets/paged_list';
+import { LoadStateLayout } from '../../../widgets/load_state_layout';
+import { RefreshList } from '../../../widgets/refresh_list';
 
 const imageBg = require('../../../../assets/images/image_bg.png') as number;
 
@@ -19,6 +23,59 @@ export function PianoTile({ cover, title, subtitle, onPress, testID }: { cover: 
         </Text>
       </View>
     </Pressable>
+  );
+}
+
+export interface PianoTileData {
+  id: number | undefined;
+  cover: string | undefined;
+  title: string;
+  subtitle: string;
+}
+
+/** A paged list of tiles in `columns` columns, with its load states, pull-down and load-more. */
+export function PianoGrid<T>({
+  list,
+  columns,
+  testID,
+  tilePrefix,
+  tile,
+  onOpen,
+  padding,
+}: {
+  list: PagedList<T>;
+  columns: number;
+  testID: string;
+  tilePrefix: string;
+  tile: (item: T) => PianoTileData;
+  onOpen: (item: T) => void;
+  padding: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <LoadStateLayout
+      state={list.loadState}
+      errorMsg={list.errorMsg}
+      errorRetry={() => void list.refresh(true)}
+      successWidget={
+        <RefreshList<T>
+          testID={testID}
+          controller={list.controller}
+          data={list.items}
+          numColumns={columns}
+          mainAxisSpacing={8}
+          crossAxisSpacing={16}
+          contentContainerStyle={padding}
+          keyExtractor={(item, i) => `${tile(item).id ?? 'x'}-${i}`}
+          renderItem={(item) => {
+            const t = tile(item);
+            return <PianoTile testID={`${tilePrefix}-${t.id ?? ''}`} cover={t.cover} title={t.title} subtitle={t.subtitle} onPress={() => onOpen(item)} />;
+          }}
+          ListEmptyComponent={<View style={{ height: Adapt.px(200) }} />}
+          onRefresh={() => void list.refresh()}
+          onLoading={() => void list.loadMore()}
+        />
+      }
+    />
   );
 }
 
