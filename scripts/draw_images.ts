@@ -4,6 +4,8 @@
 import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
+import { settingsFromEnv } from '../src/build_settings';
+import { POSTER_DRAW_SCALE, QR_QUIET, QR_SQUARE, qrLayout } from './invite_poster_layout';
 import { circle, draw, ellipse, hex, type Inside, minus, polygon, rect, ring, roundRect, segment, union, unit, type Rgba } from './png_drawing';
 
 const dir = path.resolve(__dirname, '..', 'assets', 'images');
@@ -289,4 +291,66 @@ console.log(`pictures written to ${dir}`);
   const info = minus(circle(36, 36, 28), union(circle(36, 22, 4), rect(32, 30, 40, 52)));
   writeFileSync(path.join(dir, 'about.png'), draw(m, m, [[info, teal]]));
   console.log('user-centre icons written');
+}
+
+// The invitation poster's background, laid out for a width of 512 and drawn at
+// 1.5×, with the App Store page's QR code at the bottom right (the setting of
+// this build: SONALTO_APP_STORE_URL redraws it for a release). The page reads
+// its proportions from INVITE_POSTER in src/pages/my/my_invite_share.tsx.
+{
+  const k = POSTER_DRAW_SCALE;
+  const W = 512;
+  const H = 800;
+  const at = (shape: Inside): Inside => (x, y) => shape(x / k, y / k);
+  const deep = hex('#0B4AB0');
+  const mid = hex('#3A86F2');
+  const soft = hex('#5C9CF5');
+  const pale = hex('#A9CAFA');
+  const ink = hex('#0A2F6E');
+  // The upper half a lighter blue, meeting the deep lower half in a wave.
+  const upper: Inside = (x, y) => y < 330 + 18 * Math.sin(x / 60);
+  const glow = union(circle(60, 40, 120), circle(470, 120, 90), circle(420, 520, 160));
+  const staff = union(...[0, 1, 2, 3, 4].map((i) => (x: number, y: number) => Math.abs(y - (380 + i * 16 + 14 * Math.sin(x / 70))) <= 1.2 && x >= 24 && x <= 488));
+  const noteAt = (cx: number, cy: number, r: number): Inside => union(ellipse(cx, cy, r * 1.25, r), rect(cx + r * 1.05, cy - r * 5, cx + r * 1.3, cy));
+  const notes = union(noteAt(90, 412, 8), noteAt(170, 394, 8), noteAt(330, 428, 8), noteAt(420, 400, 8), polygon([[180.4, 354], [180.4, 362], [214, 350], [214, 342]]), noteAt(204, 402, 8));
+  const sparkle = (cx: number, cy: number, r: number): Inside => union(polygon([[cx, cy - r], [cx + r / 4, cy], [cx, cy + r], [cx - r / 4, cy]]), polygon([[cx - r, cy], [cx, cy - r / 4], [cx + r, cy], [cx, cy + r / 4]]));
+  const sparkles = union(sparkle(70, 110, 14), sparkle(440, 70, 10), sparkle(460, 260, 12), sparkle(48, 280, 8), sparkle(250, 56, 9));
+  // A keyboard strip under the staff.
+  const keysTop = 470;
+  const keysBottom = 560;
+  const whiteKeys = minus(roundRect(24, keysTop, 488, keysBottom, 8), union(...Array.from({ length: 15 }, (_, i) => rect(24 + (i + 1) * 29 - 0.8, keysTop, 24 + (i + 1) * 29 + 0.8, keysBottom))));
+  const blackKeys = union(...[0, 1, 3, 4, 5, 7, 8, 10, 11, 12, 14].map((i) => roundRect(24 + (i + 1) * 29 - 9, keysTop, 24 + (i + 1) * 29 + 9, keysTop + 54, 3)));
+  // The QR code of the download page, on a white plate at the bottom right.
+  const qr = qrLayout(settingsFromEnv(process.env).appStoreUrl);
+  const { x0, y0, size } = QR_SQUARE;
+  const code: Inside = (x, y) => {
+    const c = Math.floor((x - x0) / qr.cell) - QR_QUIET;
+    const r = Math.floor((y - y0) / qr.cell) - QR_QUIET;
+    return c >= 0 && r >= 0 && c < qr.n && r < qr.n && qr.dark(r, c);
+  };
+  const poster = draw(W * k, H * k, [
+    [at(() => true), deep],
+    [at(upper), mid],
+    [at((x, y) => glow(x, y) && upper(x, y)), soft],
+    [at(sparkles), pale],
+    [at(staff), pale],
+    [at(notes), hex('#FFFFFF')],
+    [at(whiteKeys), hex('#FFFFFF')],
+    [at(blackKeys), ink],
+    [at(roundRect(x0 - 3, y0 - 3, x0 + size + 3, y0 + size + 3, 6)), hex('#FFFFFF')],
+    [at(code), hex('#000000')],
+  ]);
+  writeFileSync(path.join(dir, 'invite_share_1.png'), poster);
+  console.log(`invitation poster written (QR code version ${qr.version}, ${qr.n} modules)`);
+
+  // The timeline's aperture: six coloured blades round a white eye.
+  const blades = ['#F2C230', '#8BC34A', '#29B6F6', '#5C6BC0', '#EF5350', '#FF9800'];
+  const blade = (i: number): Inside => (x, y) => {
+    const d = Math.hypot(x - 60, y - 60);
+    if (d > 50 || d < 16) return false;
+    const a = (Math.atan2(y - 60, x - 60) + 2 * Math.PI + (d / 50) * 0.9) % (2 * Math.PI);
+    return Math.floor(a / (Math.PI / 3)) === i;
+  };
+  writeFileSync(path.join(dir, 'pyq.png'), draw(120, 120, [[circle(60, 60, 58), hex('#FFFFFF')], ...blades.map((c, i): [Inside, Rgba] => [blade(i), hex(c)])]));
+  console.log('invitation pictures written');
 }

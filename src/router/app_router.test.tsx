@@ -176,7 +176,7 @@ describe('AppNavigator', () => {
     act(() => {
       router.navigateTo(null, '/my/invite', { clearStack: true });
     });
-    expect(await screen.findByText('/my/invite')).toBeTruthy();
+    expect(await screen.findByText('邀请用户')).toBeTruthy();
     act(() => {
       router.navigateTo(null, '/message/detail?index=3');
     });

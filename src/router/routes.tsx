@@ -1,4 +1,3 @@
-/* eslint-disable react/display-name -- page builders return elements; they are not components */
 import React from 'react';
 
 import { AppConfig } from '../app_config';
@@ -25,12 +24,13 @@ import { MyAboutPage } from '../pages/my/my_about';
 import { MyAvatarPage } from '../pages/my/my_avatar';
 import { MyClearCachePage } from '../pages/my/my_clear_cache';
 import { MyInfoPage } from '../pages/my/my_info';
+import { MyInviteSharePage } from '../pages/my/my_invite_share';
+import { MyInvitedPage } from '../pages/my/my_invited';
 import { MySecurityPage } from '../pages/my/my_security';
 import { OrgIndex } from '../pages/org/org_index';
 import { PianoIndex } from '../pages/org/piano/piano_index';
 import { PianoSongList } from '../pages/org/piano/piano_song_list';
 import { WorkIndex } from '../pages/org/work/work_index';
-import { PlaceholderPage } from '../pages/placeholder_page';
 import { AiQuestion } from '../pages/solfeggio/ai_question';
 import { RealQuestionIndex } from '../pages/solfeggio/real_question_index';
 import { SolfeggioIndex } from '../pages/solfeggio/solfeggio_index';
@@ -40,20 +40,11 @@ import { StatisticsIndex } from '../pages/statistics/statistics_index';
 import { MyPageHolder } from '../widgets/my_page_holder';
 import { WebViewPage } from '../widgets/web_view_page';
 import type { AppRouter, PageBuilder, Transition } from './app_router';
-import { RouteParamError, type RouteParams } from './route_params';
+import { RouteParamError } from './route_params';
 
 /** Whether an address's origin is one of the H5 front end's (scheme, lower-case host, default port dropped). */
 function isH5Origin(url: string): boolean {
   return isCleanAddress(url) && isAllowedOrigin(url, AppConfig.settings.h5Origins);
-}
-
-function placeholder(route: string, read: (p: RouteParams) => Record<string, string> = () => ({})): PageBuilder {
-  return (_ctx, params) => <PlaceholderPage route={route} params={params} decoded={read(params)} />;
-}
-
-function held(route: string, read?: (p: RouteParams) => Record<string, string>): PageBuilder {
-  const inner = placeholder(route, read);
-  return (ctx, params) => <MyPageHolder>{inner(ctx, params)}</MyPageHolder>;
 }
 
 const webPage: PageBuilder = (_ctx, params) => {
@@ -94,8 +85,8 @@ export class Routes {
     router.define('/home/broadcast/home', () => <BroadcastHomePage />, P);
     router.define('/my/info', () => <MyPageHolder><MyInfoPage /></MyPageHolder>, P);
     router.define('/my/security', () => <MyPageHolder><MySecurityPage /></MyPageHolder>, P);
-    router.define('/my/invite', held('/my/invite'), P);
-    router.define('/my/invite/share', placeholder('/my/invite/share'), P);
+    router.define('/my/invite', () => <MyPageHolder><MyInvitedPage /></MyPageHolder>, P);
+    router.define('/my/invite/share', () => <MyInviteSharePage />, P);
     router.define('/my/cache', () => <MyPageHolder><MyClearCachePage /></MyPageHolder>, P);
     router.define('/my/about', () => <MyPageHolder><MyAboutPage /></MyPageHolder>, P);
     router.define('/message/detail', (_ctx, p) => <MyPageHolder><MessageDetailPageView index={p.requiredInt('index')} /></MyPageHolder>, P);

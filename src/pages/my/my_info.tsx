@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MyDateUtil } from '../../common/my_date_util';
 import { ChangeNickNameRequest } from '../../net/request/model/user/change_nick_name_request';
@@ -9,12 +9,10 @@ import { readHolder } from '../../provider/registry';
 import { userModelKey } from '../../provider/user_model';
 import { Application } from '../../router/application';
 import { usePageContext } from '../../router/page_context';
-import { Colors } from '../../widgets/colors';
-import { CustomDialogWidget } from '../../widgets/custom_dialog_widget';
+import { showFieldDialog } from '../../widgets/field_dialog';
 import { FontFamily } from '../../widgets/fonts';
 import { InfoItemContentType, InfoItemOperationType, MyInfoItem } from '../../widgets/my_info_item';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PopRoute } from '../../widgets/pop_route';
 import { underSpinner } from '../login/login_actions';
 import { showFailure } from '../login/login_widgets';
 
@@ -40,35 +38,15 @@ export function MyInfoPage(): React.JSX.Element {
 
   const changeName = (): void => {
     if (user === undefined) return;
-    const content = (
-      <View style={styles.dialogContent}>
-        <Text style={styles.dialogText}>设置昵称让随琴伴知道如何称呼您</Text>
-        <View style={styles.field}>
-          <TextInput
-            defaultValue={nickName.current}
-            onChangeText={(t) => (nickName.current = t)}
-            placeholder="请输入昵称"
-            placeholderTextColor="#A2AAAD"
-            maxLength={16}
-            returnKeyType="done"
-            autoFocus
-            selectionColor={Colors.brandBlue}
-            style={styles.input}
-            testID="nickname-input"
-          />
-        </View>
-      </View>
-    );
-    new PopRoute(
-      false,
-      <CustomDialogWidget
-        title={<Text style={styles.dialogTitle}>设置昵称</Text>}
-        content={content}
-        positiveButtonText="保存"
-        negativeButtonText="取消"
-        onPositiveTap={() => void saveNickName()}
-      />,
-    ).push(context);
+    showFieldDialog(context, {
+      title: '设置昵称',
+      text: '设置昵称让随琴伴知道如何称呼您',
+      hint: '请输入昵称',
+      maxLength: 16,
+      field: nickName,
+      onSave: () => void saveNickName(),
+      testID: 'nickname-input',
+    });
   };
 
   return (
@@ -104,9 +82,4 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 512, alignSelf: 'center' },
   row: { marginTop: 20 },
   figure: { fontSize: 17, fontWeight: '700', fontFamily: FontFamily.alibaba, color: '#585858' },
-  dialogTitle: { fontSize: 24, fontWeight: '700', color: '#212121' },
-  dialogContent: { alignItems: 'center' },
-  dialogText: { fontSize: 17, color: '#585858' },
-  field: { marginTop: 6, width: 256, height: 40, backgroundColor: '#F3F4F4', borderRadius: 8, paddingHorizontal: 8, justifyContent: 'center' },
-  input: { fontSize: 24, fontWeight: '600', textAlign: 'center', padding: 0 },
 });

@@ -32,7 +32,8 @@ export function NetImageView(props: NetImageProps & { Remote: React.ComponentTyp
 
   const placeholderView =
     placeholder !== undefined ? (
-      <Image testID={`${testID}-placeholder`} source={placeholder} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      // A size of its own: without one the browser's image takes the picture's natural size.
+      <Image testID={`${testID}-placeholder`} source={placeholder} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="stretch" />
     ) : null;
 
   if (!loadable || current === 'failed') {
@@ -66,4 +67,5 @@ export function NetImageView(props: NetImageProps & { Remote: React.ComponentTyp
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { errorMessage } from '../../common/error_message';
@@ -24,6 +25,11 @@ for (const type of ['PayReq.Resp', 'WXLaunchMiniProgramReq.Resp', 'WXChooseInvoi
 
 const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1 };
 
+/** A file address as a plain path: the app's file tree names files by "file://" addresses. */
+export function plainPath(path: string): string {
+  return path.startsWith('file://') ? decodeURI(path.slice('file://'.length)) : path;
+}
+
 export const weChatSdk: WeChatSdk = {
   register: (appId: string, universalLink: string): Promise<boolean> => WeChat.registerApp(appId, universalLink),
   isInstalled: (): Promise<boolean> => WeChat.isWXAppInstalled(),
@@ -35,10 +41,13 @@ export const weChatSdk: WeChatSdk = {
       console.log(`微信授权未完成: ${errorMessage(e)}`);
     }
   },
-  // The library's local-image share carries no title (its native side reads only the file and the scene).
-  shareImage: async (path: string, scene: WeChatScene, _title: string): Promise<void> => {
+  // The library reads the file itself and makes the thumbnail from it. Its iOS
+  // side opens the text as a plain path (no "file://") and is the only one that
+  // reads a title; Android sends the picture and the scene alone.
+  shareImage: async (path: string, scene: WeChatScene, title: string): Promise<void> => {
+    const message = { imageUrl: plainPath(path), scene: SCENES[scene], ...(Platform.OS === 'ios' ? { title } : {}) };
     try {
-      await WeChat.shareLocalImage({ imageUrl: path, scene: SCENES[scene] });
+      await WeChat.shareLocalImage(message);
     } catch (e) {
       console.log(`微信分享未完成: ${errorMessage(e)}`);
     }

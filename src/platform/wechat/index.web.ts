@@ -1,5 +1,6 @@
 import { AppConfig } from '../../app_config';
 import { errorMessage } from '../../common/error_message';
+import { fileSystem } from '../files';
 import { WeChatResponseStream } from './response_stream';
 import type { WeChatResponse, WeChatScene, WeChatSdk } from './types';
 
@@ -32,6 +33,16 @@ async function newUserCode(): Promise<string | undefined> {
     console.log(`模拟微信: 取码失败 ${errorMessage(e)}`);
     return undefined;
   }
+}
+
+/** A file of the app's file tree is shown from its bytes; anything else is an address already. */
+async function pictureAddress(path: string): Promise<string> {
+  try {
+    if (await fileSystem.exists(path)) return URL.createObjectURL(new Blob([(await fileSystem.readBytes(path)) as BlobPart], { type: 'image/png' }));
+  } catch (e) {
+    console.log(`模拟微信: 读图失败 ${errorMessage(e)}`);
+  }
+  return path;
 }
 
 interface Choice {
@@ -99,9 +110,13 @@ export const weChatSdk: WeChatSdk = {
     );
     return Promise.resolve();
   },
-  shareImage: (path: string, scene: WeChatScene, title: string): Promise<void> => {
+  shareImage: async (path: string, scene: WeChatScene, title: string): Promise<void> => {
     const picture = el('img', 'max-width:100%;max-height:360px;align-self:center;background:#fff');
-    picture.setAttribute('src', path);
+    picture.setAttribute('data-testid', 'wechat-sim-picture');
+    const src = await pictureAddress(path);
+    // A drawn picture stays on screen once its address is let go.
+    if (src.startsWith('blob:')) picture.onload = () => URL.revokeObjectURL(src);
+    picture.setAttribute('src', src);
     picture.setAttribute('alt', title);
     showSheet(
       [el('div', 'font-size:15px;color:#333', `${scene === 'timeline' ? '分享到朋友圈' : '发送给朋友'}：${title}`), picture],
@@ -110,7 +125,6 @@ export const weChatSdk: WeChatSdk = {
         { label: '取消', testId: 'wechat-sim-cancel', answer: () => Promise.resolve({ kind: 'share', errCode: -2 }) },
       ],
     );
-    return Promise.resolve();
   },
   addResponseListener: (listener) => stream.add(listener),
 };
