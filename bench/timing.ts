@@ -129,20 +129,32 @@ function sequenceTimes(step: number): number[] {
   return Array.from({ length: Math.floor(SPAN / step) }, (_, k) => k * step);
 }
 
-/** The app's player: the time each step's message went out. */
+/** The target of the timer now firing, less step k's ideal time: how far the schedule itself has moved. */
+function targetError(k: number, times: readonly number[], start: number): number {
+  const firing = clock.firings[clock.firings.length - 1];
+  return firing[0] - start - times[k];
+}
+
+/** The mean distance of the last steps' timer targets from their ideal times: 0 for no drift. */
+function scheduleDrift(errors: readonly number[]): number {
+  const last = errors.slice(-ENDS);
+  return last.reduce((a, b) => a + Math.abs(b), 0) / last.length;
+}
+
+/** The app's player: each step's error, read as its message goes out. */
 async function appSequence(times: readonly number[]): Promise<number[]> {
   const { state, close } = timedPage();
-  const sent: number[] = [];
+  const errors: number[] = [];
   fakeMidiService.reset();
   fakeMidiService.send = async () => {
-    sent.push(clock.now() - T0);
+    errors.push(targetError(errors.length, times, T0));
   };
   const midiEvents = times.map((t) => ({ t, events: [{ subtype: 9, param1: 60, param2: 100, channel: 0 }] }));
   await send(initMidiEvents, state, { midiEvents });
   await send(playMidiEvents, state, '');
   await clock.advanceTo(T0 + SPAN + 1000);
   close();
-  return sent;
+  return errors;
 }
 
 /**
@@ -150,7 +162,7 @@ async function appSequence(times: readonly number[]): Promise<number[]> {
  * less the lateness measured one step earlier, the last step left out.
  */
 async function correctedSteps(times: readonly number[]): Promise<number[]> {
-  const sent: number[] = [];
+  const errors: number[] = [];
   const start = Math.trunc(clock.now());
   let index = 0;
   let drift = 0;
@@ -164,11 +176,11 @@ async function correctedSteps(times: readonly number[]): Promise<number[]> {
     const k = index - 1;
     next();
     drift = clock.now() - start - times[k];
-    sent.push(clock.now() - T0);
+    errors.push(targetError(k, times, start));
   };
   next();
   await clock.advanceTo(T0 + SPAN + 1000);
-  return sent;
+  return errors;
 }
 
 interface Row {
@@ -233,9 +245,14 @@ export async function timingFigures(): Promise<Figure[]> {
       clock.reset(T0);
       lateBy(seed);
       const base = await correctedSteps(steps);
-      sequence.push({ ours: drift(ours, 250), base: drift(base, 250) });
+      sequence.push({ ours: scheduleDrift(ours), base: scheduleDrift(base) });
     }
-    figures.push(figure('MIDI sequence of 250 ms steps', 'step timers restarted at each firing, shortened by the lateness one step earlier', sequence));
+    const midi = figure('MIDI sequence of 250 ms steps', 'step timers restarted at each firing, shortened by the lateness one step earlier', sequence);
+    midi.notes = [
+      `how far the last steps' timers lie from their ideal times after ${MINUTES} minutes with 0 to ${MAX_LATENESS} ms of lateness a callback: ` +
+        `ours ${sequence.map((r) => r.ours.toFixed(2)).join(', ')} ms; restarted timers ${sequence.map((r) => r.base.toFixed(1)).join(', ')} ms`,
+    ];
+    figures.push(midi);
   } finally {
     console.log = log;
   }

@@ -11,6 +11,17 @@ let page: Page;
 
 const KEYBOARD = "Lan's Piano";
 
+interface FakeMidi {
+  /** Every message an output was given, in order. */
+  __midiSent: number[][];
+  /** Plugs the keyboard in (its input and output port). */
+  __midiPlug(): void;
+  /** A key on the keyboard: the message reaches the app through the input port. */
+  __midiPress(bytes: number[]): void;
+  /** Whether the keyboard's ports are open. */
+  __midiOpen(): boolean;
+}
+
 interface H5 {
   __midi: [string, string][];
 }
@@ -111,12 +122,18 @@ async function openPractice(): Promise<Frame> {
   }
   assert.ok(h5 !== undefined, 'the H5 page is open');
   await h5.waitForFunction(() => document.getElementById('state')?.textContent === '通道已连接', null, { timeout: 10000 });
+  // The page's slide-in has ended.
+  await page.waitForTimeout(700);
   return h5;
 }
 
 async function waitForReply(h5: Frame, event: string, arg: string): Promise<void> {
   await h5.waitForFunction(([e, a]) => (window as unknown as H5).__midi.some(([x, y]) => x === e && y === a), [event, arg] as const, { timeout: 10000 });
 }
+
+const midiReplies = (h5: Frame): Promise<[string, string][]> => h5.evaluate(() => (window as unknown as H5).__midi);
+
+const sentToKeyboard = (): Promise<number[][]> => page.evaluate(() => (window as unknown as FakeMidi).__midiSent);
 
 test('without a keyboard: "noDevice", the empty picker, and a scan the browser cannot run', async () => {
   const h5 = await openPractice();
@@ -136,5 +153,63 @@ test('without a keyboard: "noDevice", the empty picker, and a scan the browser c
   await page.getByTestId('midi-select').waitFor({ state: 'detached' });
   await h5.locator('button[data-type="goBack"]').click();
   await page.getByTestId('web-view-page').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(ctx.pageErrors, []);
+});
+
+test('a plugged-in keyboard: picked and remembered, it gets a note and a sequence, its keys reach the page, the next practice page reconnects it', async () => {
+  // The keyboard is plugged in: the picker lists it, a tap remembers and connects it.
+  let h5 = await openPractice();
+  await page.evaluate(() => (window as unknown as FakeMidi).__midiPlug());
+  await h5.locator('#midi-devices-pick').click();
+  await page.getByTestId('midi-select').waitFor({ state: 'visible' });
+  await page.getByText(KEYBOARD, { exact: true }).click();
+  await waitForReply(h5, 'connected', KEYBOARD);
+  await page.getByTestId('midi-device-mark').waitFor({ state: 'visible' });
+  assert.equal(await page.evaluate(() => (window as unknown as FakeMidi).__midiOpen()), true);
+  await page.screenshot({ path: path.join(SHOTS, 'midi-picker-keyboard.png') });
+  await page.getByText('关闭', { exact: true }).click();
+  await page.getByTestId('midi-select').waitFor({ state: 'detached' });
+
+  // A note on channel 1, typed into the page's data field.
+  await h5.locator('#data').fill('{"subtype":9,"param1":60,"param2":100,"channel":1}');
+  await h5.locator('button[data-type="sendMidiNoteOn"]').click();
+  await page.waitForFunction(() => (window as unknown as FakeMidi).__midiSent.length >= 1, null, { timeout: 10000 });
+  assert.deepEqual(await sentToKeyboard(), [[145, 60, 100]]);
+  await h5.locator('#data').fill('');
+
+  // A key pressed on the keyboard reaches the page once, though it listens twice.
+  await h5.locator('#midi-listen').click();
+  await h5.locator('#midi-listen').click();
+  await page.waitForTimeout(200);
+  await page.evaluate(() => (window as unknown as FakeMidi).__midiPress([144, 60, 100]));
+  await waitForReply(h5, 'midiReceive', '144##60##100');
+  await page.waitForTimeout(200);
+  assert.equal((await midiReplies(h5)).filter(([e]) => e === 'midiReceive').length, 1);
+
+  // The C-E-G sequence, its last step (the note-off) included, in order.
+  await h5.locator('#midi-init').click();
+  await h5.locator('#midi-play').click();
+  await page.waitForFunction(() => (window as unknown as FakeMidi).__midiSent.length >= 7, null, { timeout: 10000 });
+  assert.deepEqual((await sentToKeyboard()).slice(1), [
+    [144, 60, 100],
+    [128, 60, 0],
+    [144, 64, 100],
+    [128, 64, 0],
+    [144, 67, 100],
+    [128, 67, 0],
+  ]);
+  await h5.locator('#midi-replies').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: path.join(SHOTS, 'midi-practice-replies.png') });
+
+  // Leaving the page disconnects the keyboard; the next practice page reconnects the remembered one.
+  await h5.locator('button[data-type="goBack"]').click();
+  await page.getByTestId('web-view-page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForFunction(() => !(window as unknown as FakeMidi).__midiOpen(), null, { timeout: 10000 });
+  h5 = await openPractice();
+  await h5.locator('#midi-devices-auto').click();
+  await waitForReply(h5, 'connected', KEYBOARD);
+  await page.waitForFunction(() => (window as unknown as FakeMidi).__midiOpen(), null, { timeout: 10000 });
+  await h5.locator('#midi-replies').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: path.join(SHOTS, 'midi-reconnected.png') });
   assert.deepEqual(ctx.pageErrors, []);
 });

@@ -1,4 +1,4 @@
-import { MidiError } from './types';
+import { MidiError, type MidiService } from './types';
 import { WebMidiService, type WebMidiAccess, type WebMidiInput, type WebMidiOutput } from './web_midi';
 
 class Port {
@@ -113,5 +113,34 @@ describe('MIDI over Web MIDI', () => {
     await expect(service.devices()).rejects.toBeInstanceOf(MidiError);
     refuse = false;
     expect(await service.devices()).toEqual([]);
+  });
+});
+
+describe('the browser service', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original !== undefined) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it('asks Web MIDI without SysEx, once, and takes an access put in place before the app started', async () => {
+    const asked: unknown[] = [];
+    const keyboard = new Port('i1', 'Keys', 'Maker');
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        requestMIDIAccess: async (options: unknown) => {
+          asked.push(options);
+          return access([keyboard], []);
+        },
+      },
+    });
+    let service: MidiService | undefined;
+    jest.isolateModules(() => {
+      service = jest.requireActual<{ midiService: MidiService }>('./index.web').midiService;
+    });
+    expect((await service!.devices()).map((d) => d.name)).toEqual(['Keys']);
+    await service!.devices();
+    expect(asked).toEqual([{ sysex: false }]);
   });
 });
