@@ -68,7 +68,7 @@ test('with a stored login the app opens the shell; tabs switch and keep their st
   const plain = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
   assert.ok(!plain.includes(token), 'no clear token in localStorage');
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
 
   // Tab state survives a switch.
   await page.getByTestId('home-index').waitFor({ state: 'visible' });

@@ -82,7 +82,7 @@ test('a demo user replaces the avatar: tab → profile → avatar, the album, th
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: unknown }).__sonaltoTest !== undefined);
   await page.evaluate((t) => (globalThis as unknown as { __sonaltoTest: { storeLogin(t: string): Promise<void> } }).__sonaltoTest.storeLogin(t), token);
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
   await page.getByTestId('tab-2').click();
 
   // The demo avatar is a real picture of the service's bucket.

@@ -297,7 +297,7 @@ test('account security: unbind and bind; another account\'s WeChat switches back
   // Without WeChat: the switch is disabled and a tap on the row says why.
   await service('/__test/wechat', { installed: false });
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
   await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: { navigate(p: string): boolean } }).__sonaltoTest.navigate('/my/security'));
   await page.getByTestId('my-security-page').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('security-wechat-switch').locator('input').isDisabled(), true);

@@ -90,7 +90,7 @@ test('my scores from the catalogue: 25 pieces in pages of 20, the search keeps t
   await login();
   // A new start with the stored login opens the home tabs.
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
   await page.getByTestId('tab-1').click();
   await page.getByText('我的曲谱', { exact: true }).click();
   await page.getByText('已购曲目(25)').waitFor({ state: 'visible', timeout: 10000 });

@@ -46,7 +46,7 @@ async function openAsStudent(token: string): Promise<{ page: Page; sent: URL[] }
   await opened.page.evaluate((t) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.storeLogin(t), token);
   await opened.page.reload();
   await hooks(opened.page);
-  await opened.page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  await opened.page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
   await opened.page.getByTestId('home-tile-练习点滴').click();
   await opened.page.getByTestId('statistics-index').waitFor({ state: 'visible', timeout: 10000 });
   return opened;

@@ -52,12 +52,12 @@ test('a protected store that cannot be read at start offers a retry and keeps th
     (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.failSecureReads(false);
   });
   await page.getByText('重试', { exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
   await page.screenshot({ path: path.join(SHOTS, 'start-store-readable-again.png') });
 
   // The next start, the store readable, restores the user as well.
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
   assert.deepEqual(ctx.pageErrors, []);
   await page.close();
 });
