@@ -88,6 +88,9 @@ test('logged out, my scores, my records and the messages show the login view and
 
 test('my scores from the catalogue: 25 pieces in pages of 20, the search keeps the count, withdrawn and open pieces', async () => {
   await login();
+  // The token reaches the protected store in the background, and the stale mark goes once it has:
+  // a new start before that would rightly find no login.
+  await page.waitForFunction(() => window.localStorage.getItem('sonalto.SpConstants.TOKEN_STALE') === null, null, { timeout: 10000 });
   // A new start with the stored login opens the home tabs.
   await page.reload();
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
