@@ -10,6 +10,14 @@ export interface StsGrant {
   accessKeySecret: string;
   securityToken: string;
   expiration: number;
+  /** The account it was issued to: it may write avatars under that account's id only. */
+  accountId?: number;
+}
+
+/** Whether `key` is an avatar object of account `id`: "avatar/<id>" directly followed by a UUID ("avatar/1" does not own "avatar/12…"). */
+export function isAvatarKeyOf(id: number, key: string): boolean {
+  const prefix = `avatar/${id}`;
+  return key.startsWith(prefix) && /^[0-9a-f]{8}-[0-9a-f]{4}-/i.test(key.slice(prefix.length));
 }
 
 /** Accounts, issued tokens and storage grants of one running service. */
@@ -59,12 +67,13 @@ export class Sessions {
     return list;
   }
 
-  grant(): StsGrant {
+  grant(accountId?: number): StsGrant {
     const g: StsGrant = {
       accessKeyId: `STS.${randomBytes(8).toString('hex')}`,
       accessKeySecret: randomBytes(20).toString('base64'),
       securityToken: randomBytes(32).toString('base64'),
       expiration: Date.now() + 3600000,
+      accountId,
     };
     this.grants.set(g.accessKeyId, g);
     return g;

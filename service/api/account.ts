@@ -2,7 +2,7 @@ import { DEFAULT_SETTINGS } from '../../src/build_settings';
 import { SonaltoCipher } from '../../src/common/sonalto_cipher';
 import type { Account } from '../fixtures/accounts';
 import { fail, json, ok, type ApiReply, type ApiRequest, type Router } from '../router';
-import { authenticate, intField, isReply, sessionsOf, textField, userInfo, type Sessions } from '../sessions';
+import { authenticate, avatarOf, intField, isAvatarKeyOf, isReply, sessionsOf, textField, userInfo, type Sessions } from '../sessions';
 import type { ServiceState } from '../state';
 import { authGuardOf } from './auth_guard';
 import { originOf } from './media';
@@ -35,9 +35,7 @@ export function avatarProblem(state: ServiceState, req: ApiRequest, id: number, 
   } catch {
     return 'bad escape';
   }
-  const prefix = `avatar/${id}`;
-  // The id ends where the UUID begins: "avatar/1" does not own "avatar/12…".
-  if (!key.startsWith(prefix) || !/^[0-9a-f]{8}-[0-9a-f]{4}-/i.test(key.slice(prefix.length))) return 'not the caller\'s avatar';
+  if (!isAvatarKeyOf(id, key)) return 'not the caller\'s avatar';
   return bucketOf(state).objects.has(key) ? undefined : 'no such object';
 }
 
@@ -211,8 +209,10 @@ export function registerAccountApi(router: Router, state: ServiceState): void {
       const avatar = textField(req.body, 'avatar');
       if (avatar === undefined || avatar === '') return badRequest();
       if (avatarProblem(state, req, account.id, avatar) !== undefined) return fail('100017', '头像地址无效');
-      account.avatar = avatar;
-      return ok({ avatar });
+      // Kept as a path: every reader gets it at the origin it asked through, so a
+      // caller's own Host header cannot point other users elsewhere.
+      account.avatar = new URL(avatar).pathname;
+      return ok({ avatar: avatarOf(account, originOf(req)) });
     }),
   );
 

@@ -49,9 +49,9 @@ async function tokenOf(mobile: string): Promise<{ token: string; id: number }> {
   return { token: String(r.resultMap?.token), id: Number(r.resultMap?.id) };
 }
 
-/** Stores an object in the bucket as the app's form upload does. */
-async function store(key: string): Promise<void> {
-  const grant = sessionsOf(service.state).grant();
+/** Stores an object as the app's form upload does, under a storage grant of account `accountId`. */
+async function store(key: string, accountId: number): Promise<void> {
+  const grant = sessionsOf(service.state).grant(accountId);
   const policy = Buffer.from('{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}').toString('base64');
   const fields: [string, string][] = [
     ['OSSAccessKeyId', grant.accessKeyId],
@@ -75,11 +75,16 @@ describe('avatar addresses', () => {
   beforeAll(async () => {
     me = await tokenOf('13900000601');
     other = await tokenOf('13900000602');
-    await store(`avatar/${me.id}${UUID}.jpg`);
-    await store(`avatar/${other.id}${UUID}.jpg`);
-    await store(`record/${me.id}${UUID}.jpg`);
+    await store(`avatar/${me.id}${UUID}.jpg`, me.id);
+    await store(`avatar/${other.id}${UUID}.jpg`, other.id);
+    await store(`record/${me.id}${UUID}.jpg`, me.id);
     // An id that begins with the caller's: its folder is not the caller's.
-    await store(`avatar/${me.id}1${UUID}.jpg`);
+    await store(`avatar/${me.id}1${UUID}.jpg`, Number(`${me.id}1`));
+  });
+
+  it('lets a storage grant write avatars of its own account only', async () => {
+    await expect(store(`avatar/${other.id}${UUID}.png`, me.id)).rejects.toThrow();
+    await expect(store(`avatar/${me.id}${UUID}.png`, other.id)).rejects.toThrow();
   });
 
   it.each<[string, () => string]>([
@@ -107,6 +112,14 @@ describe('avatar addresses', () => {
     const avatar = `${origin}/oss/avatar/${me.id}${UUID}.jpg`;
     expect(await api('POST', '/ai/v1/user/avatar', { avatar }, me.token)).toMatchObject({ success: true, resultMap: { avatar } });
     expect((await api('GET', '/ai/v1/user/info', undefined, me.token)).resultMap?.avatar).toBe(avatar);
+  });
+
+  it('keeps an address given through a forged Host as a path of its own origin for the other readers', async () => {
+    await store(`avatar/${me.id}${UUID}.gif`, me.id);
+    const forged = `127.0.0.1:${service.port + 1}`;
+    const reply = await send('POST', '/ai/v1/user/avatar', JSON.stringify({ avatar: `http://${forged}/oss/avatar/${me.id}${UUID}.gif` }), { 'content-type': 'application/json', token: me.token, host: forged });
+    expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ success: true });
+    expect((await api('GET', '/ai/v1/user/info', undefined, me.token)).resultMap?.avatar).toBe(`${origin}/oss/avatar/${me.id}${UUID}.gif`);
   });
 });
 

@@ -87,7 +87,7 @@ export function registerContentApi(router: Router, state: ServiceState): void {
   router.on('GET', '/ai/v1/oss/auth/sts', (req) => {
     const account = authenticate(state, req);
     if (isReply(account)) return account;
-    const g = sessionsOf(state).grant();
+    const g = sessionsOf(state).grant(account.id);
     return ok({ accessKeyId: g.accessKeyId, accessKeySecret: g.accessKeySecret, bucket: 'sonalto-local', securityToken: g.securityToken, region: 'local', expiration: g.expiration });
   });
 }

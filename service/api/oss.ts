@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import type { ApiReply, ApiRequest, Router } from '../router';
-import { sessionsOf } from '../sessions';
+import { isAvatarKeyOf, sessionsOf } from '../sessions';
 import type { ServiceState } from '../state';
 
 interface FormPart {
@@ -164,6 +164,10 @@ export function registerOssApi(router: Router, state: ServiceState): void {
     const key = fields.get('key') ?? '';
     const problem = badKey(key);
     if (problem !== undefined) return ossError(400, 'InvalidObjectName', problem);
+    // Avatars are checked by their key when set; so only their owner may write one.
+    if (key.startsWith('avatar/') && (grant.accountId === undefined || !isAvatarKeyOf(grant.accountId, key))) {
+      return ossError(403, 'AccessDenied', 'an avatar key of another account');
+    }
     const bucket = bucketOf(state);
     const target = objectPath(bucket.dir, key);
     if (target === undefined) return ossError(400, 'InvalidObjectName', 'key outside the bucket');

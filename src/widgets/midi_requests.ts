@@ -14,9 +14,21 @@ export function unawaited(label: string, work: () => Promise<unknown>): void {
   p.catch((e: unknown) => console.warn(`${label}失败: ${errorMessage(e)}`));
 }
 
+const connecting = new Set<Promise<unknown>>();
+
 /** Asks the service to connect; the result is not read. */
 export function connectDevice(device: MidiDevice): void {
-  unawaited('MIDI连接', () => midi.connect(device));
+  unawaited('MIDI连接', () => {
+    const p = midi.connect(device);
+    connecting.add(p);
+    p.finally(() => connecting.delete(p)).catch(() => {});
+    return p;
+  });
+}
+
+/** Settles once every connect asked for so far has ended, however it ended. */
+export async function connectsSettled(): Promise<void> {
+  await Promise.allSettled([...connecting]);
 }
 
 export function disconnectDevice(device: MidiDevice): void {

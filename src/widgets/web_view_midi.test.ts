@@ -235,6 +235,24 @@ describe('device commands', () => {
     expect([state.midiIndex, state.midiTimer]).toEqual([0, undefined]);
   });
 
+  it('the close stops a scan the page started, and disconnects a keyboard whose connect was still under way', async () => {
+    fakeMidiService.add('a', 'A');
+    let finish = (): void => {};
+    const real = fakeMidiService.connect.bind(fakeMidiService);
+    jest.spyOn(fakeMidiService, 'connect').mockImplementation((d) => new Promise<void>((ok) => (finish = () => void real(d).then(ok))));
+    const { state } = practice();
+    await command(state, 'midiStartScanBleDevices');
+    await command(state, 'midiConnectDevice', 'a');
+    await flush();
+    state.close();
+    await flush();
+    expect(fakeMidiService.scanning).toBe(false);
+    finish();
+    await flush();
+    expect(fakeMidiService.list[0].connected).toBe(false);
+    expect(fakeMidiService.disconnects).toEqual(['a']);
+  });
+
   it('a sequence sends nothing after the close, even while the disconnect still hangs', async () => {
     fakeMidiService.add('a', 'A', { connected: true });
     jest.spyOn(fakeMidiService, 'disconnect').mockImplementation(() => new Promise(() => {}));

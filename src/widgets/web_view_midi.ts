@@ -8,7 +8,7 @@ import type { MidiDevice } from '../platform/midi/types';
 import { preferences } from '../platform/preferences';
 import type { BridgeCommand } from './js_bridge';
 import { Events, MidiEventsMessage } from './midi_events_message';
-import { connectDevice, stopBleScan, unawaited } from './midi_requests';
+import { connectDevice, connectsSettled, stopBleScan, unawaited } from './midi_requests';
 import { MidiSelect } from './midi_select';
 import { PopRoute } from './pop_route';
 import { replyScript } from './reply_script';
@@ -54,8 +54,13 @@ function midiDeviceSelect(state: WebViewPageState): void {
   new PopRoute(true, view, { veil: 'clear', transitionMs: 80, placement: 'free' }).push({ pageKey: state.pageKey });
 }
 
-/** Disconnects every connected device and waits until each request has ended. */
+/**
+ * Disconnects every connected device and waits until each request has ended.
+ * A connect still under way is waited for first, so that it cannot complete
+ * after the disconnects and leave its keyboard connected.
+ */
 export async function closeMidiDevice(): Promise<void> {
+  await connectsSettled();
   const devices = await midi.devices();
   await Promise.allSettled(devices.filter((d) => d.connected).map((d) => midi.disconnect(d)));
 }
@@ -70,7 +75,13 @@ function rememberedId(): string {
  * service alone (a browser would ask for MIDI access just to close the page).
  */
 function attach(state: WebViewPageState): void {
-  state.midi ??= { closeMidiDevice, stopMidiEvents: () => stopSequence(state) };
+  state.midi ??= { closeMidiDevice: closePageMidi, stopMidiEvents: () => stopSequence(state) };
+}
+
+/** The page's close: a Bluetooth scan it started stops with it, then its keyboards disconnect. */
+async function closePageMidi(): Promise<void> {
+  stopBleScan();
+  await closeMidiDevice();
 }
 
 /** A command that attaches the page's MIDI hooks first. */
@@ -114,10 +125,13 @@ export const midiStopScanBleDevices: BridgeCommand = midiCommand(() => {
   stopBleScan();
 });
 
-export const midiConnectDevice: BridgeCommand = midiCommand(async (_state, message) => {
+export const midiConnectDevice: BridgeCommand = midiCommand(async (state, message) => {
   const id = message.data;
   if (id === undefined) return;
-  for (const device of await midi.devices()) if (device.id === id) connectDevice(device);
+  const devices = await midi.devices();
+  // A page closed meanwhile connects nothing: its close has already disconnected.
+  if (state.closed) return;
+  for (const device of devices) if (device.id === id) connectDevice(device);
 });
 
 export const midiDisConnectDevice: BridgeCommand = midiCommand((_state, message) => {

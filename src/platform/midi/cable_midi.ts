@@ -64,6 +64,7 @@ export class CableMidi {
   private readonly _parsers = new Map<string, MidiStreamParser>();
   /** Handles opened by this app, as of the last listing, connect or disconnect. */
   private _open = new Set<string>();
+  private readonly _connecting = new Map<string, Promise<void>>();
 
   constructor(
     private readonly _module: CableMidiModule,
@@ -87,9 +88,24 @@ export class CableMidi {
     return this._handles.get(id);
   }
 
-  async connect(id: string): Promise<void> {
+  /**
+   * One open at a time per device: two connects asked before the first open
+   * ended would open it twice, and the first opening's ports would leak and
+   * deliver every key twice.
+   */
+  connect(id: string): Promise<void> {
+    let pending = this._connecting.get(id);
+    if (pending === undefined) {
+      pending = this._connect(id).finally(() => this._connecting.delete(id));
+      this._connecting.set(id, pending);
+    }
+    return pending;
+  }
+
+  private async _connect(id: string): Promise<void> {
     const handle = await this._handle(id);
     if (handle === undefined) throw new MidiError('notFound', `没有这个MIDI设备: ${id}`);
+    if (this._open.has(handle)) return;
     try {
       await this._module.connect(handle);
       this._open.add(handle);
@@ -99,6 +115,8 @@ export class CableMidi {
   }
 
   async disconnect(id: string): Promise<void> {
+    // A connect under way ends first, so that it cannot open the device again after this.
+    await this._connecting.get(id)?.catch(() => {});
     const handle = await this._handle(id);
     if (handle === undefined) return;
     this._parsers.delete(handle);

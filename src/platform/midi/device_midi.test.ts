@@ -206,6 +206,16 @@ describe('the device MIDI service', () => {
     expect([...next.cable!.opened]).toEqual(['12']);
   });
 
+  it('opens a cable device once when two connects overlap, and a disconnect waits for the open', async () => {
+    const r = rig();
+    r.cable!.attach('7', 'Stage Piano', { manufacturer: 'Maker', product: 'SP-1', serial: 'A1' });
+    const [device] = await r.service.devices();
+    const opens = jest.spyOn(r.cable!, 'connect');
+    await Promise.all([r.service.connect(device), r.service.connect(device), r.service.disconnect(device)]);
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect([...r.cable!.opened]).toEqual([]);
+  });
+
   it.each([
     ['Bluetooth off', 'PoweredOff', 'granted', 'bluetoothOff'],
     ['the Bluetooth permission refused', 'PoweredOn', 'denied', 'permissionDenied'],
