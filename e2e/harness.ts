@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { startForeignService, type ForeignService } from '../service/foreign';
 import { startService, type RunningService } from '../service/server';
@@ -101,4 +101,20 @@ export async function demoToken(serviceUrl: string): Promise<string> {
   const body = (await res.json()) as { resultMap?: { token?: string } };
   assert.ok(body.resultMap?.token, 'the demo password account logs in');
   return body.resultMap.token;
+}
+
+/**
+ * Opens the H5 test page in the practice page through the router (the page has
+ * no button of its own for it) and waits until the page has heard its first reply.
+ */
+export async function openPracticeFrame(page: Page, serviceUrl: string): Promise<Frame> {
+  const h5 = Buffer.from(`${serviceUrl}/h5/#/middlepage/?agent=sonaltoApp`, 'utf8').toString('base64');
+  const route = `/web?url=${encodeURIComponent(h5)}&title=${encodeURIComponent('练习')}`;
+  assert.equal(await page.evaluate((p) => (globalThis as unknown as { __sonaltoTest: { navigate(p: string): boolean } }).__sonaltoTest.navigate(p), route), true);
+  const iframe = page.locator('iframe[data-testid="web-view"]');
+  await iframe.waitFor({ state: 'attached' });
+  const frame = await (await iframe.elementHandle())?.contentFrame();
+  assert.ok(frame, 'the practice page has its frame');
+  await frame.waitForFunction(() => ((window as unknown as { __received?: unknown[] }).__received?.length ?? 0) >= 1, null, { timeout: 10000 });
+  return frame;
 }

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Frame } from 'playwright-core';
 
-import { openE2e, SHOTS, type E2eContext } from './harness';
+import { openE2e, openPracticeFrame, SHOTS, type E2eContext } from './harness';
 
 let ctx: E2eContext;
 
@@ -16,7 +16,6 @@ after(async () => {
   await ctx.close();
 });
 
-const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 interface PitchFrame {
   frequencyStr: number;
@@ -50,14 +49,7 @@ test('pitch detection of the fake microphone singing A4, C5 and E5, then stopped
   await page.goto(`${ctx.service.url}/`);
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: Hooks }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 10000 });
   await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.login('13800000002', 'abc123'));
-  const h5 = `${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`;
-  const route = `/web?url=${encodeURIComponent(b64(h5))}&title=${encodeURIComponent('练习')}`;
-  assert.equal(await page.evaluate((p) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.navigate(p), route), true);
-  const iframe = page.locator('iframe[data-testid="web-view"]');
-  await iframe.waitFor({ state: 'attached' });
-  const frame = await (await iframe.elementHandle())?.contentFrame();
-  assert.ok(frame, 'the practice page has its frame');
-  await frame.waitForFunction(() => ((window as unknown as Partial<H5Window>).__received?.length ?? 0) >= 1, null, { timeout: 10000 });
+  const frame = await openPracticeFrame(page, ctx.service.url);
 
   await frame.locator('#pitch-start').click();
   // The fake microphone loops four seconds: wait for a full turn and some.

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { bucketOf } from '../service/api/oss';
-import { openE2e, SHOTS, type E2eContext } from './harness';
+import { openE2e, openPracticeFrame, SHOTS, type E2eContext } from './harness';
 
 let ctx: E2eContext;
 
@@ -19,7 +19,6 @@ after(async () => {
 });
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
-const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 interface Received {
   fn: string;
@@ -45,14 +44,7 @@ async function practice(): Promise<{ page: Page; frame: Frame }> {
   // Start-up replaces the stack once it has settled at the login entry; the practice page opens after that.
   await page.waitForFunction(() => (globalThis as unknown as { __sonaltoTest?: { stack(): string[] } }).__sonaltoTest?.stack().join() === '/login/framework', null, { timeout: 10000 });
   await page.evaluate(() => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.login('13800000002', 'abc123'));
-  const h5 = `${ctx.service.url}/h5/#/middlepage/?agent=sonaltoApp`;
-  const route = `/web?url=${encodeURIComponent(b64(h5))}&title=${encodeURIComponent('练习')}`;
-  assert.equal(await page.evaluate((p) => (globalThis as unknown as { __sonaltoTest: Hooks }).__sonaltoTest.navigate(p), route), true);
-  const iframe = page.locator('iframe[data-testid="web-view"]');
-  await iframe.waitFor({ state: 'attached' });
-  const frame = await (await iframe.elementHandle())?.contentFrame();
-  assert.ok(frame, 'the practice page has its frame');
-  await frame.waitForFunction(() => ((window as unknown as Partial<H5Window>).__received?.length ?? 0) >= 1, null, { timeout: 10000 });
+  const frame = await openPracticeFrame(page, ctx.service.url);
   return { page, frame };
 }
 
